@@ -13,6 +13,8 @@ mkdirSync(out, { recursive: true });
 const faces = [
   ['arabic-400-normal', 'DroidKufi-Regular'],
   ['arabic-700-normal', 'DroidKufi-Bold'],
+  ['latin-400-normal', 'DroidKufi-Regular-Latin'],
+  ['latin-700-normal', 'DroidKufi-Bold-Latin'],
 ];
 for (const [from, to] of faces) {
   copyFileSync(join(pkg, 'files', `noto-kufi-arabic-${from}.woff2`), join(out, `${to}.woff2`));
