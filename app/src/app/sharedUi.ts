@@ -1,0 +1,109 @@
+import type { Platform, ToastDuration, ToastPosition } from '@/platform/ports';
+import { LS_KEYS, MESSAGE_STRINGS } from '@/services/constants';
+import { isRecord } from '@/services/guards';
+import type { Logger } from '@/services/logger';
+import type { LocStore } from '@/services/store';
+import { copyOf } from './defaults';
+import type { AppState } from './state';
+import type { DirectoryItem, MainViewItems, Shortcut, UserData, UserSettings } from './types';
+
+/** The small operations every screen may call. */
+export interface SharedUi {
+  openItInAppBrowser(link: string): void;
+  goTo(state: string): void;
+  isNumeric(value: unknown): boolean;
+  canSplit(text: unknown, separator: string): boolean;
+  showToast(text: string, duration?: ToastDuration, position?: ToastPosition): void;
+  showAlert(title: string, text: string): void;
+  ifResolver(value: unknown): boolean;
+  createUpdateUser(record: Partial<UserData>): void;
+  resetSettings(): void;
+  flyingContentHold(id: number | string): void;
+  showReportItem(item: DirectoryItem): void;
+  closeReportItem(): void;
+}
+
+/** Only these schemes go to the system browser: nothing that runs script or reads files. */
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** A whole or decimal number, optionally signed and with an exponent, blanks around it allowed. */
+const NUMBER_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?\s*$/i;
+
+export function isNumeric(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && NUMBER_TEXT.test(value) && Number.isFinite(Number(value));
+}
+
+export function canSplit(text: unknown, separator: string): boolean {
+  const whole = text === undefined || text === null ? '' : String(text);
+  return whole.includes(separator);
+}
+
+export function ifResolver(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The address when it is absolute and its scheme is one we open; nothing otherwise. */
+export function openableLink(link: unknown): string | undefined {
+  if (typeof link !== 'string') return undefined;
+  try {
+    const url = new URL(link.trim());
+    return OPENABLE_SCHEMES.has(url.protocol) ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createSharedUi(deps: {
+  state: Pick<AppState, 'defaults' | 'mainViewItems' | 'mainViewShortcuts' | 'userSettings' | 'itemToReport' | 'showReportBox' | 'showFlyingAdOptions'>;
+  store: Pick<LocStore, 'getObject' | 'setObject'>;
+  platform: Pick<Platform, 'toast' | 'alert' | 'browser'>;
+  navigate: (routeName: string) => unknown;
+  log: Pick<Logger, 'warn' | 'debug'>;
+}): SharedUi {
+  const { state, store, platform, navigate, log } = deps;
+
+  return {
+    openItInAppBrowser(link) {
+      const url = openableLink(link);
+      if (!url) {
+        log.debug('not opening a link of an unknown kind', link);
+        return;
+      }
+      platform.browser.open(url).catch(() => undefined);
+    },
+    goTo(routeName) {
+      Promise.resolve()
+        .then(() => navigate(routeName))
+        .catch((error: unknown) => log.warn(`cannot go to ${routeName}`, error));
+    },
+    isNumeric,
+    canSplit,
+    showToast(text, duration = 'short', position = 'center') {
+      platform.toast.show(text, duration, position).catch(() => platform.alert.system(text).catch((error: unknown) => log.warn('cannot show', text, error)));
+    },
+    showAlert(title, text) {
+      platform.alert.popup(title, text, MESSAGE_STRINGS.ok).catch((error: unknown) => log.warn('cannot show the alert', error));
+    },
+    ifResolver,
+    createUpdateUser(record) {
+      const stored = store.getObject(LS_KEYS.user_data);
+      store.setObject(LS_KEYS.user_data, { ...(isRecord(stored) ? stored : {}), ...record });
+    },
+    resetSettings() {
+      state.mainViewItems = copyOf<MainViewItems>(state.defaults.mainViewItems);
+      state.mainViewShortcuts = copyOf<Shortcut[]>(state.defaults.mainViewShortcuts);
+      state.userSettings = copyOf<UserSettings>(state.defaults.userSettings);
+    },
+    flyingContentHold(id) {
+      state.showFlyingAdOptions?.(id);
+    },
+    showReportItem(item) {
+      state.itemToReport = item;
+      state.showReportBox = true;
+    },
+    closeReportItem() {
+      state.showReportBox = false;
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import { reactive } from 'vue';
+import { DEFAULTS, copyOf } from './defaults';
+import type { City, Defaults, DirectoryItem, GM, MainViewItems, Shortcut, UserSettings } from './types';
+
+/** The floating ad as the ads manager shows it. */
+export interface FlyingAdState {
+  id?: number | string;
+  showFlying?: boolean;
+  [field: string]: unknown;
+}
+
+/**
+ * The process-wide shared state, mutated in place so the screens follow. Each
+ * field has one owner that writes it; areas add their fields here.
+ */
+export interface AppState {
+  /** The stored cities; null until they are known. */
+  cities: City[] | null;
+  /** The app settings record, once its request has succeeded. */
+  appSettings: Record<string, unknown> | null;
+  mvBackground: string;
+  readonly defaults: Defaults;
+  mainViewItems: MainViewItems;
+  userSettings: UserSettings;
+  mainViewShortcuts: Shortcut[];
+  /** The report being composed; `bug` is the chosen reason. */
+  report: { bug?: number | string };
+  /** Followed job-category ids. */
+  followedCats: unknown[];
+  maxFavoriteItems: number;
+
+  GM: GM;
+  /** The small spinner in the header. */
+  headerSpinner: boolean;
+  itemToReport: DirectoryItem | null;
+  /** Whether the shared report box is shown. */
+  showReportBox: boolean;
+
+  /** Filled by the ads manager. */
+  flyinAd: FlyingAdState | null;
+  showFlyingAdOptions: ((id: number | string) => void) | null;
+}
+
+/** The state before start-up: the defaults and a hidden message bar. */
+export function createAppState(): AppState {
+  return reactive<AppState>({
+    cities: null,
+    appSettings: null,
+    mvBackground: 'img/bg.jpg',
+    defaults: DEFAULTS,
+    mainViewItems: copyOf(DEFAULTS.mainViewItems),
+    userSettings: copyOf(DEFAULTS.userSettings),
+    mainViewShortcuts: copyOf<Shortcut[]>(DEFAULTS.mainViewShortcuts),
+    report: {},
+    followedCats: [],
+    maxFavoriteItems: 50,
+    GM: {
+      showGlobalMessage: false,
+      showLoadMoreSpinner: true,
+      globalMessage: '',
+      showGlobalMessageSpinner: true,
+      showNoResultSVG: false,
+    },
+    headerSpinner: false,
+    itemToReport: null,
+    showReportBox: false,
+    flyinAd: null,
+    showFlyingAdOptions: null,
+  }) as AppState;
+}

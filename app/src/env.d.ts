@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+/** Build-time settings, read once by `services/settings.ts`. */
+interface ImportMetaEnv {
+  readonly VITE_API_URL?: string;
+  readonly VITE_IO_URL?: string;
+  readonly VITE_LOCAL_IP_URL?: string;
+  readonly VITE_IO_LOCAL_URL?: string;
+  readonly VITE_PALWEATHER_URL?: string;
+  readonly VITE_PALWEATHER_KEY?: string;
+  readonly VITE_CURRENCYLAYER_URL?: string;
+  readonly VITE_CURRENCYLAYER_KEY?: string;
+  readonly VITE_FIXER_URL?: string;
+  readonly VITE_YAHOO_WEATHER_URL?: string;
+  readonly VITE_FACEBOOK_GRAPH_URL?: string;
+  readonly VITE_IPINFO_URL?: string;
+  readonly VITE_IPAPI_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

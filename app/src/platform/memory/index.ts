@@ -1,0 +1,119 @@
+import type { AlertPort, KeyboardControl, NetworkStatus, Platform, StatusBarControl, SystemBrowser, ToastDuration, ToastPort } from '../ports';
+import { createMemoryKeyValue, type MemoryKeyValue, type MemoryKeyValueOptions } from './keyValue';
+import { createMemoryTransport, type MemoryTransport } from './transport';
+
+export { createMemoryKeyValue, createMemoryTransport };
+export type { MemoryKeyValue, MemoryTransport };
+export type { FakeAnswer } from './transport';
+
+export interface MemoryNetwork extends NetworkStatus {
+  /** Plays the platform reporting a change. */
+  change(online: boolean): void;
+}
+
+export interface MemoryToast extends ToastPort {
+  available: boolean;
+  readonly shown: Array<{ text: string; duration: ToastDuration; position: string }>;
+}
+
+export interface MemoryAlert extends AlertPort {
+  readonly systemAlerts: string[];
+  readonly popups: Array<{ title: string; text: string; buttonText: string }>;
+}
+
+export interface MemoryBrowser extends SystemBrowser {
+  readonly opened: string[];
+}
+
+export interface MemoryDevice {
+  readonly calls: string[];
+  readonly keyboard: KeyboardControl;
+  readonly statusBar: StatusBarControl;
+}
+
+export interface MemoryPlatform extends Platform {
+  readonly keyValue: MemoryKeyValue;
+  readonly network: MemoryNetwork;
+  readonly toast: MemoryToast;
+  readonly alert: MemoryAlert;
+  readonly browser: MemoryBrowser;
+  readonly http: MemoryTransport;
+  readonly device: MemoryDevice;
+}
+
+export interface MemoryPlatformOptions {
+  store?: MemoryKeyValueOptions;
+  /** Whether keyboard and status-bar controls exist, as on a phone. */
+  nativeControls?: boolean;
+}
+
+function createMemoryNetwork(): MemoryNetwork {
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    change(online) {
+      listeners.forEach((listener) => listener(online));
+    },
+  };
+}
+
+function createMemoryDevice(available: boolean): MemoryDevice {
+  const calls: string[] = [];
+  const record = (call: string) => async () => {
+    calls.push(call);
+  };
+  return {
+    calls,
+    keyboard: {
+      available,
+      setAccessoryBarVisible: (visible) => record(`keyboard.accessoryBar:${visible}`)(),
+      setScrollDisabled: (disabled) => record(`keyboard.scrollDisabled:${disabled}`)(),
+    },
+    statusBar: { available, setLightText: record('statusBar.lightText') },
+  };
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const toast: MemoryToast = {
+    available: true,
+    shown: [],
+    async show(text, duration, position) {
+      if (!toast.available) throw new Error('no toast on this platform');
+      toast.shown.push({ text, duration, position });
+    },
+  };
+  const alert: MemoryAlert = {
+    systemAlerts: [],
+    popups: [],
+    async system(text) {
+      alert.systemAlerts.push(text);
+    },
+    async popup(title, text, buttonText) {
+      alert.popups.push({ title, text, buttonText });
+    },
+  };
+  const browser: MemoryBrowser = {
+    opened: [],
+    async open(url) {
+      browser.opened.push(url);
+    },
+  };
+  const device = createMemoryDevice(options.nativeControls ?? false);
+  const isNative = options.nativeControls ?? false;
+  return {
+    isNative,
+    ready: async () => ({ platform: isNative ? 'android' : 'web', isNative }),
+    keyValue: createMemoryKeyValue(options.store),
+    network: createMemoryNetwork(),
+    toast,
+    alert,
+    browser,
+    keyboard: device.keyboard,
+    statusBar: device.statusBar,
+    device,
+    http: createMemoryTransport(),
+  };
+}

@@ -1,0 +1,23 @@
+import { Network } from '@capacitor/network';
+import type { NetworkStatus } from '../ports';
+
+export function createNativeNetwork(): NetworkStatus {
+  return {
+    onChange(listener) {
+      // The plugin also reports a switch between Wi-Fi and cellular; only a change of
+      // connectivity is passed on.
+      let connected: boolean | undefined;
+      void Network.getStatus().then((status) => {
+        connected ??= status.connected;
+      });
+      const handle = Network.addListener('networkStatusChange', (status) => {
+        if (status.connected === connected) return;
+        connected = status.connected;
+        listener(status.connected);
+      });
+      return () => {
+        void handle.then((h) => h.remove());
+      };
+    },
+  };
+}

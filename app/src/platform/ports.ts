@@ -1,0 +1,93 @@
+/**
+ * The device facilities the app uses, one small interface each. Every port has a
+ * web implementation (browser APIs), a native one (Capacitor plugins) and a memory
+ * one for the unit tests; `index.ts` picks web or native once at start.
+ */
+
+/** Persistent text store. The app keeps a synchronous mirror and calls `load` once. */
+export interface KeyValueStore {
+  /** Every stored key with its text. */
+  load(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Reports only changes of connectivity, not the state at launch. */
+export interface NetworkStatus {
+  /** Calls the listener with `false` when the network is lost and `true` when it is back. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+export type ToastDuration = 'short' | 'long';
+export type ToastPosition = 'center';
+
+export interface ToastPort {
+  /** Rejects where the platform offers no toast. */
+  show(text: string, duration: ToastDuration, position: ToastPosition): Promise<void>;
+}
+
+export interface AlertPort {
+  /** The plain system alert. */
+  system(text: string): Promise<void>;
+  /** A right-to-left popup with a title, a text and one closing button. */
+  popup(title: string, text: string, buttonText: string): Promise<void>;
+}
+
+export interface SystemBrowser {
+  /** Opens the address outside the app. */
+  open(url: string): Promise<void>;
+}
+
+export interface KeyboardControl {
+  readonly available: boolean;
+  setAccessoryBarVisible(visible: boolean): Promise<void>;
+  /** `true` stops the opening keyboard from scrolling the whole screen. */
+  setScrollDisabled(disabled: boolean): Promise<void>;
+}
+
+export interface StatusBarControl {
+  readonly available: boolean;
+  /** Light text for the app's dark green header. */
+  setLightText(): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  /** JSON text; the transport sends it as `application/json`. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  text: string;
+}
+
+export interface HttpTransport {
+  /** Resolves with any answer, error statuses included; rejects only when no answer came. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface DeviceDescription {
+  platform: string;
+  isNative: boolean;
+}
+
+export interface Platform {
+  readonly isNative: boolean;
+  /** Completes once the platform is ready to be driven. */
+  ready(): Promise<DeviceDescription>;
+  readonly keyValue: KeyValueStore;
+  readonly network: NetworkStatus;
+  readonly toast: ToastPort;
+  readonly alert: AlertPort;
+  readonly browser: SystemBrowser;
+  readonly keyboard: KeyboardControl;
+  readonly statusBar: StatusBarControl;
+  readonly http: HttpTransport;
+}

@@ -1,0 +1,9 @@
+import type { SystemBrowser } from '../ports';
+
+export function createWebBrowser(): SystemBrowser {
+  return {
+    async open(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+  };
+}

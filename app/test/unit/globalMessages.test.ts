@@ -1,0 +1,27 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { APP_CONTEXT } from '@/app/context';
+import GlobalMessages from '@/templates/partials/GlobalMessages.vue';
+import { makeApp } from './support';
+
+describe('globalMessages', () => {
+  it('follows the bar state: hidden, spinner, no-result icon and text', async () => {
+    const { ctx } = makeApp();
+    const gm = ctx.AppState.GM;
+    const wrapper = mount(GlobalMessages, { global: { provide: { [APP_CONTEXT as symbol]: ctx } } });
+    expect(wrapper.find('.global-messages').exists()).toBe(false);
+
+    Object.assign(gm, { showGlobalMessage: true, showGlobalMessageSpinner: true, showNoResultSVG: false, globalMessage: 'جاري البحث' });
+    await wrapper.vm.$nextTick();
+    expect((wrapper.find('ion-spinner').element as HTMLElement & { name?: string }).name).toBe('dots');
+    expect(wrapper.find('ion-icon').exists()).toBe(false);
+    expect(wrapper.text()).toContain('جاري البحث');
+
+    Object.assign(gm, { showGlobalMessageSpinner: false, showNoResultSVG: true, globalMessage: 'لا يوجد نتائج' });
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('ion-spinner').exists()).toBe(false);
+    expect(wrapper.find('ion-icon').exists()).toBe(true);
+    expect(wrapper.text()).toContain('لا يوجد نتائج');
+  });
+});

@@ -1,0 +1,59 @@
+import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+
+const GENERIC_FAILURE = 'Something went wrong on the server; please try again later';
+
+export class NotFoundError extends Error {
+  readonly statusCode = 404;
+}
+
+/** Resolves to the value, or fails with a 404 naming what was asked for. */
+export async function orNotFound<T>(value: Promise<T | undefined>, what: string): Promise<T> {
+  const found = await value;
+  if (found === undefined) throw new NotFoundError(`No ${what}`);
+  return found;
+}
+
+/** One readable line for a refused request part, e.g. `id must be a whole number from 0 to 999999999 (got "abc")`. */
+export function formatSchemaErrors(errors: FastifySchemaValidationError[], part: string): Error {
+  const first = errors[0];
+  if (!first) return new Error(`${part} is not valid`);
+  const path = first.instancePath.slice(1).replaceAll('/', '.');
+  if (first.keyword === 'required') {
+    const missing = String(first.params.missingProperty);
+    return new Error(`${path ? `${path}.${missing}` : missing} is required`);
+  }
+  const description = (first as { parentSchema?: { description?: string } }).parentSchema?.description;
+  const reason = description ? `must be ${description}` : first.message;
+  const got = 'data' in first ? ` (got ${shortJson(first.data)})` : '';
+  return new Error(`${path || part} ${reason}${got}`);
+}
+
+function shortJson(value: unknown): string {
+  const json = JSON.stringify(value) ?? String(value);
+  return json.length > 60 ? `${json.slice(0, 57)}...` : json;
+}
+
+/**
+ * Input the server cannot take (schema failures, unreadable or oversized bodies, an unknown
+ * content type) answers 400; other client errors keep their status (404 unknown address or
+ * record); anything else is 500 with a generic text, the details going to the log only.
+ */
+export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.validation || error.code?.startsWith('FST_ERR_CTP_')) return reply.code(400).send({ error: error.message });
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+  // The route pattern, not the address: a query may carry a service key.
+  request.log.error({ err: error, method: request.method, route: request.routeOptions.url }, 'request failed');
+  return reply.code(500).send({ error: GENERIC_FAILURE });
+}
+
+export function notFoundHandler(request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send({ error: `Nothing here: ${request.method} ${request.url.split('?')[0]}` });
+}
+
+/** Failures before routing: a malformed address (a broken `%` escape) is the client's. */
+export function frameworkErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.code === 'FST_ERR_BAD_URL') return reply.code(400).send({ error: 'The address is malformed (a broken % escape?)' });
+  request.log.error({ err: error }, 'request failed before routing');
+  return reply.code(500).send({ error: GENERIC_FAILURE });
+}

@@ -1,0 +1,70 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** A setting that stops start-up; its message is one line that names the setting. */
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+export interface Config {
+  port: number;
+  ioPort: number;
+  host: string;
+  dataDir: string;
+  appDir: string;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+// Two levels up from src/ (under tsx) and from dist/ (built) alike.
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+/** An empty value counts as unset, so `PORT= npm start` keeps the default. */
+function read(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function port(env: Env, name: string, fallback: number): number {
+  const value = read(env, name);
+  if (value === undefined) return fallback;
+  const parsed = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
+  if (!(parsed <= 65535)) {
+    throw new ConfigError(`${name} must be a whole number from 0 to 65535 (got ${JSON.stringify(value)})`);
+  }
+  return parsed;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  return read(env, name) ?? fallback;
+}
+
+function directory(env: Env, name: string, fallback: string): string {
+  return resolve(read(env, name) ?? fallback);
+}
+
+export function loadConfig(env: Env): Config {
+  return {
+    port: port(env, 'PORT', 3000),
+    ioPort: port(env, 'IO_PORT', 8080),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: directory(env, 'DATA_DIR', resolve(repoRoot, 'data')),
+    appDir: directory(env, 'APP_DIR', resolve(repoRoot, 'app', 'dist')),
+  };
+}
+
+/** Creates a folder a setting points at (and its parents); a failure names the setting. */
+export function ensureDirectory(path: string, setting: string): void {
+  try {
+    mkdirSync(path, { recursive: true });
+  } catch (error) {
+    throw new ConfigError(`${setting} must be a folder that can be created and written (${path}: ${errorCode(error)})`);
+  }
+}
+
+/** The short system code of a failure ("EACCES"), for one-line messages. */
+export function errorCode(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  return (error as NodeJS.ErrnoException).code ?? error.message;
+}

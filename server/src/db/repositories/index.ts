@@ -1,0 +1,22 @@
+import type { Db } from '../schema.js';
+import { adRepository } from './ads.js';
+import { bugTypeRepository } from './bugTypes.js';
+import { categoryRepository } from './categories.js';
+import { countryRepository } from './countries.js';
+import { jobRepository } from './jobs.js';
+import { marketRepository } from './market.js';
+import { settingsRepository } from './settings.js';
+
+export function createRepositories(db: Db) {
+  return {
+    ads: adRepository(db),
+    bugTypes: bugTypeRepository(db),
+    categories: categoryRepository(db),
+    countries: countryRepository(db),
+    jobs: jobRepository(db),
+    market: marketRepository(db),
+    settings: settingsRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

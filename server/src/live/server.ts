@@ -1,0 +1,43 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server } from 'socket.io';
+
+/** What the rest of the server uses to push an event, named "channel:event", to every connected app. */
+export interface LiveChannels {
+  emit(channelEvent: string, payload: unknown): void;
+}
+
+export interface LiveServer {
+  channels: LiveChannels;
+  /** The port actually bound (useful when asked for port 0). */
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Starts the Socket.IO server on its own HTTP server; rejects with the listen error (EADDRINUSE, ...). */
+export function startLiveServer(port: number, host: string): Promise<LiveServer> {
+  const http = createServer((_request, response) => {
+    response.writeHead(404, { 'content-type': 'application/json; charset=utf-8' }).end('{"error":"Nothing here"}');
+  });
+  // The app's client speaks the protocol of the 1.x/2.x Socket.IO clients (Engine.IO 3).
+  const io = new Server(http, { allowEIO3: true, cors: { origin: '*' }, serveClient: false });
+
+  return new Promise((resolve, reject) => {
+    http.once('error', (error) => {
+      io.close();
+      reject(error);
+    });
+    http.listen(port, host, () => {
+      resolve({
+        channels: {
+          emit(channelEvent, payload) {
+            io.emit(channelEvent, payload);
+          },
+        },
+        port: (http.address() as AddressInfo).port,
+        // The callback, unlike the returned promise, waits for the HTTP server to close.
+        close: () => new Promise<void>((done) => void io.close(() => done())),
+      });
+    });
+  });
+}

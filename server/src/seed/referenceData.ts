@@ -1,0 +1,176 @@
+// The reference lists a fresh installation starts with. Ids are fixed: the app keeps these
+// lists on the device and refers to entries by id.
+
+export const COUNTRY = { id: 1, name: 'فلسطين' };
+
+/** `cover` names the city's picture packaged with the app (img/app_data/cities/). */
+export const CITIES = [
+  { id: 1, name: 'القدس', cover: 'jerusalem.jpg' },
+  { id: 2, name: 'رام الله', cover: 'ramallah.jpg' },
+  { id: 3, name: 'نابلس', cover: 'nablus.jpg' },
+  { id: 4, name: 'بيت لحم', cover: 'bethlehem.jpg' },
+  { id: 5, name: 'بيت جالا', cover: 'beit-jala.jpg' },
+  { id: 6, name: 'جنين', cover: 'jenin.jpg' },
+  { id: 7, name: 'طولكرم', cover: 'tulkarm.jpg' },
+  { id: 8, name: 'قلقيلية', cover: 'qalqilya.jpg' },
+  { id: 9, name: 'الخليل', cover: 'hebron.jpg' },
+  { id: 10, name: 'أريحا', cover: 'jericho.jpg' },
+  { id: 11, name: 'البيرة', cover: 'al-bireh.jpg' },
+];
+
+export interface CategorySeed {
+  id: number;
+  name: string;
+  /** Picture in the app's img/app_data/icons/; a sub-category without one shows its parent's. */
+  icon?: string;
+  /** Cover picture in the app's img/app_data/cats_covers/, shown above a category's sub-categories. */
+  image?: string;
+  children?: readonly CategorySeed[];
+}
+
+// Category 1 comes first on purpose: the free-listing form offers its children.
+export const CATEGORY_TREE: readonly (CategorySeed & { icon: string })[] = [
+  {
+    id: 1,
+    name: 'مهن وحرف',
+    icon: 'crafts.svg',
+    image: 'crafts.jpg',
+    children: [
+      { id: 12, name: 'كهربائيون' },
+      { id: 13, name: 'سباكون' },
+      { id: 14, name: 'نجارون' },
+      { id: 15, name: 'حدادون' },
+      { id: 16, name: 'دهانون' },
+      { id: 17, name: 'خياطون' },
+    ],
+  },
+  {
+    id: 2,
+    name: 'أطباء',
+    icon: 'doctors.svg',
+    image: 'doctors.jpg',
+    children: [
+      {
+        id: 18,
+        name: 'أطباء أسنان',
+        image: 'dentists.jpg',
+        children: [
+          { id: 24, name: 'طب أسنان عام' },
+          { id: 25, name: 'تقويم أسنان' },
+          { id: 26, name: 'زراعة أسنان' },
+        ],
+      },
+      { id: 19, name: 'أطباء أطفال' },
+      { id: 20, name: 'أطباء عيون' },
+      { id: 21, name: 'نسائية وتوليد' },
+      { id: 22, name: 'أطباء باطنية' },
+      { id: 23, name: 'أطباء جلدية' },
+    ],
+  },
+  {
+    id: 3,
+    name: 'مطاعم',
+    icon: 'restaurants.svg',
+    image: 'restaurants.jpg',
+    children: [
+      { id: 27, name: 'مطاعم شعبية' },
+      { id: 28, name: 'مشاوي' },
+      { id: 29, name: 'وجبات سريعة' },
+      { id: 30, name: 'حلويات' },
+      { id: 31, name: 'مقاهي' },
+    ],
+  },
+  { id: 4, name: 'محامون', icon: 'lawyers.svg' },
+  { id: 5, name: 'صيدليات', icon: 'pharmacies.svg' },
+  {
+    id: 6,
+    name: 'مدارس',
+    icon: 'schools.svg',
+    image: 'schools.jpg',
+    children: [
+      { id: 32, name: 'مدارس حكومية' },
+      { id: 33, name: 'مدارس خاصة' },
+      { id: 34, name: 'رياض أطفال' },
+    ],
+  },
+  { id: 7, name: 'فنادق', icon: 'hotels.svg' },
+  { id: 8, name: 'بنوك', icon: 'banks.svg' },
+  {
+    id: 9,
+    name: 'ورش سيارات',
+    icon: 'garages.svg',
+    image: 'garages.jpg',
+    children: [
+      { id: 35, name: 'ميكانيك' },
+      { id: 36, name: 'كهرباء سيارات' },
+      { id: 37, name: 'دهان وسمكرة' },
+      { id: 38, name: 'إطارات' },
+    ],
+  },
+  {
+    id: 10,
+    name: 'محلات ملابس',
+    icon: 'clothes.svg',
+    image: 'clothes.jpg',
+    children: [
+      { id: 39, name: 'ملابس رجالية' },
+      { id: 40, name: 'ملابس نسائية' },
+      { id: 41, name: 'ملابس أطفال' },
+    ],
+  },
+  {
+    id: 11,
+    name: 'مؤسسات حكومية',
+    icon: 'government.svg',
+    image: 'government.jpg',
+    children: [
+      { id: 42, name: 'بلديات' },
+      { id: 43, name: 'وزارات ومديريات' },
+      { id: 44, name: 'مكاتب بريد' },
+    ],
+  },
+];
+
+export const JOB_CATEGORIES = [
+  { id: 1, name: 'هندسة' },
+  { id: 2, name: 'تعليم وتدريب' },
+  { id: 3, name: 'طب وتمريض' },
+  { id: 4, name: 'محاسبة ومالية' },
+  { id: 5, name: 'مبيعات وتسويق' },
+  { id: 6, name: 'تكنولوجيا المعلومات' },
+  { id: 7, name: 'إدارة وسكرتاريا' },
+  { id: 8, name: 'مهن وحرف' },
+];
+
+export const MARKET_CATEGORIES = [
+  { id: 1, name: 'سيارات ومركبات' },
+  { id: 2, name: 'عقارات' },
+  { id: 3, name: 'هواتف وأجهزة ذكية' },
+  { id: 4, name: 'أجهزة كهربائية' },
+  { id: 5, name: 'أثاث ومفروشات' },
+  { id: 6, name: 'ملابس وأحذية' },
+  { id: 7, name: 'مستلزمات أطفال' },
+  { id: 8, name: 'متفرقات' },
+];
+
+export const BUG_TYPES = [
+  { id: 1, bug: 'رقم الهاتف خاطئ' },
+  { id: 2, bug: 'العنوان خاطئ' },
+  { id: 3, bug: 'المحل مغلق نهائيا' },
+  { id: 4, bug: 'معلومات أخرى خاطئة' },
+];
+
+/** An empty background keeps the app's packaged picture. */
+export const APP_SETTINGS = { mv_background: '', view: 'grid' };
+
+/** Stopped (`status` 0), so a launch opens no ad box until an ad is switched on. */
+export const MODAL_AD = {
+  id: 1,
+  type: 'modal' as const,
+  title: 'أضف محلك إلى دليل زنفار مجانا',
+  image: '',
+  full_image: '',
+  link: '',
+  user_id: null,
+  status: 0 as const,
+};

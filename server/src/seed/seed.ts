@@ -1,0 +1,54 @@
+import type { Insertable, Transaction } from 'kysely';
+import type { CategoriesTable, Database, Db } from '../db/schema.js';
+import {
+  APP_SETTINGS,
+  BUG_TYPES,
+  CATEGORY_TREE,
+  CITIES,
+  COUNTRY,
+  JOB_CATEGORIES,
+  MARKET_CATEGORIES,
+  MODAL_AD,
+  type CategorySeed,
+} from './referenceData.js';
+
+type SeededTable = keyof Omit<Database, 'schema_migrations'>;
+
+/** Fills each reference table that is empty; tables that hold rows are left as they are. */
+export async function seed(db: Db): Promise<SeededTable[]> {
+  return db.transaction().execute(async (trx) => {
+    const filled: SeededTable[] = [];
+    const fill = async (table: SeededTable, insert: () => Promise<unknown>) => {
+      if (await isEmpty(trx, table)) {
+        await insert();
+        filled.push(table);
+      }
+    };
+    await fill('app_settings', () => trx.insertInto('app_settings').values({ id: 1, ...APP_SETTINGS }).execute());
+    await fill('countries', () => trx.insertInto('countries').values(COUNTRY).execute());
+    await fill('cities', () => trx.insertInto('cities').values(CITIES.map((city) => ({ ...city, country_id: COUNTRY.id }))).execute());
+    await fill('categories', () => trx.insertInto('categories').values(categoryRows(CATEGORY_TREE, null, '')).execute());
+    await fill('job_categories', () => trx.insertInto('job_categories').values(JOB_CATEGORIES).execute());
+    await fill('market_categories', () => trx.insertInto('market_categories').values(MARKET_CATEGORIES).execute());
+    await fill('bug_types', () => trx.insertInto('bug_types').values(BUG_TYPES).execute());
+    await fill('ads', () => trx.insertInto('ads').values(MODAL_AD).execute());
+    return filled;
+  });
+}
+
+async function isEmpty(trx: Transaction<Database>, table: SeededTable): Promise<boolean> {
+  const row = await trx.selectFrom(table).select((eb) => eb.lit(1).as('one')).limit(1).executeTakeFirst();
+  return row === undefined;
+}
+
+/**
+ * Parents before their children, so every `parent_id` already exists when its row goes in.
+ * Top categories always carry their own icon; their children inherit it.
+ */
+function categoryRows(tree: readonly CategorySeed[], parentId: number | null, parentIcon: string): Insertable<CategoriesTable>[] {
+  return tree.flatMap((category, index) => {
+    const icon = category.icon ?? parentIcon;
+    const row = { id: category.id, parent_id: parentId, name: category.name, icon, image: category.image ?? '', sort_order: index + 1 };
+    return [row, ...categoryRows(category.children ?? [], category.id, icon)];
+  });
+}

@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
+import { loadConfig, type Config } from '../src/config.js';
+import { buildServer } from '../src/server.js';
+
+export function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'zanfar-test-'));
+}
+
+export interface Built {
+  readonly app: FastifyInstance;
+  readonly config: Config;
+}
+
+/**
+ * A server over a fresh database for the enclosing suite, closed (and its folder removed) after
+ * it. `extend` adds fixture routes before the server starts.
+ */
+export function build(options: { appDir?: (root: string) => string; extend?: (app: FastifyInstance) => void } = {}): Built {
+  let root = '';
+  let built: Built | undefined;
+  beforeAll(async () => {
+    root = tempDir();
+    const config = loadConfig({ DATA_DIR: join(root, 'data'), APP_DIR: options.appDir?.(root) ?? join(root, 'no-app') });
+    const app = buildServer(config);
+    options.extend?.(app);
+    await app.ready();
+    built = { app, config };
+  });
+  afterAll(async () => {
+    await built?.app.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+  return {
+    get app() {
+      if (!built) throw new Error('the server is built in beforeAll');
+      return built.app;
+    },
+    get config() {
+      if (!built) throw new Error('the server is built in beforeAll');
+      return built.config;
+    },
+  };
+}
+
+/** Resolves once `check` holds, polling; fails after `ms`. */
+export async function waitFor<T>(check: () => T | undefined, ms = 5000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = check();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out after ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

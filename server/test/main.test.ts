@@ -1,0 +1,77 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Server } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tempDir, waitFor } from './helpers.js';
+
+const serverDir = join(import.meta.dirname, '..');
+
+interface Run {
+  child: ChildProcess;
+  stdout: () => string;
+  stderr: () => string;
+  exit: Promise<number | null>;
+}
+
+function start(env: Record<string, string>): Run {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', IO_PORT: '0', APP_DIR: join(root, 'no-app'), ...env },
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, stdout: () => stdout, stderr: () => stderr, exit };
+}
+
+let root: string;
+let busy: Server;
+let busyPort: number;
+
+beforeAll(async () => {
+  root = tempDir();
+  writeFileSync(join(root, 'a-file'), '');
+  busy = createServer();
+  await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+  busyPort = (busy.address() as AddressInfo).port;
+});
+
+afterAll(() => {
+  busy.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('start-up', () => {
+  it.each([
+    ['a port that is no number', () => ({ PORT: 'abc' }), 'PORT'],
+    ['a data folder that cannot be created', () => ({ DATA_DIR: join(root, 'a-file', 'data') }), 'DATA_DIR'],
+    ['a port in use', () => ({ PORT: String(busyPort) }), 'PORT'],
+    ['a live-update port in use', () => ({ IO_PORT: String(busyPort) }), 'IO_PORT'],
+  ])('stops on %s with one line naming the setting', async (_case, env, setting) => {
+    const run = start({ DATA_DIR: join(root, 'data-failing'), ...env() });
+    expect(await run.exit).toBe(1);
+    const lines = run.stderr().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^${setting} `));
+    expect(run.stdout()).toBe('');
+  });
+
+  it('prints its address, answers the API and stops cleanly on SIGINT', async () => {
+    const run = start({ DATA_DIR: join(root, 'data') });
+    try {
+      const line = await waitFor(() => run.stdout().match(/^زنفار is running at (http:\/\/127\.0\.0\.1:\d+\/) \(live updates on port (\d+)\)\n$/) ?? undefined, 15000);
+      const response = await fetch(`${line[1]}api/settings`);
+      expect(await response.json()).toEqual({ mv_background: '', view: 'grid' });
+      expect(Number(line[2])).toBeGreaterThan(0);
+    } finally {
+      run.child.kill('SIGINT');
+    }
+    expect(await run.exit).toBe(0);
+    expect(run.stderr()).toBe('');
+    // The write-ahead log is folded back into the file only when the database is closed.
+    expect(existsSync(join(root, 'data', 'zanfar.sqlite-wal'))).toBe(false);
+  });
+});

@@ -1,0 +1,10 @@
+// The 2.x client ships no type declarations; this is the part the tests use.
+declare module 'socket.io-client' {
+  interface Socket {
+    connected: boolean;
+    on(event: string, listener: (...args: unknown[]) => void): Socket;
+    close(): Socket;
+  }
+  function io(uri: string, options?: Record<string, unknown>): Socket;
+  export default io;
+}
