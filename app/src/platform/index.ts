@@ -3,6 +3,7 @@ import type { Platform } from './ports';
 import { createWebAlert } from './web/alert';
 import { createWebBrowser } from './web/browser';
 import { webKeyboard, webStatusBar } from './web/device';
+import { createPointerGestures } from './web/gesture';
 import { createFetchTransport } from './web/http';
 import { createWebKeyValue } from './web/keyValue';
 import { createWebNetwork } from './web/network';
@@ -19,7 +20,8 @@ import { createNativeToast } from './native/toast';
 export function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
   const ready = documentReady().then(() => ({ platform: Capacitor.getPlatform(), isNative }));
-  const common = { isNative, ready: () => ready, http: createFetchTransport() };
+  // The app runs in a web view on a phone too, so pointer events serve both.
+  const common = { isNative, ready: () => ready, http: createFetchTransport(), gestures: createPointerGestures() };
   if (isNative) {
     return {
       ...common,

@@ -90,4 +90,22 @@ export interface Platform {
   readonly keyboard: KeyboardControl;
   readonly statusBar: StatusBarControl;
   readonly http: HttpTransport;
+  readonly gestures: GesturePort;
+}
+
+/** One step of a finger gesture on an element, from the first finger down to the last one up. */
+export type GestureEvent =
+  | { type: 'touch' }
+  /** Offset of the fingers from where the gesture began, in px. */
+  | { type: 'drag'; x: number; y: number }
+  /** Two fingers: the scale and the rotation in degrees since the gesture began. */
+  | { type: 'transform'; scale: number; rotation: number }
+  | { type: 'dragend' };
+
+export interface GesturePort {
+  /**
+   * Reports the gestures on the element, in order, with the platform's own handling
+   * of each (scrolling, selection) cancelled. Returns the stop.
+   */
+  follow(element: HTMLElement, listener: (event: GestureEvent) => void): () => void;
 }

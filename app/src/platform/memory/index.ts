@@ -1,9 +1,10 @@
 import type { AlertPort, KeyboardControl, NetworkStatus, Platform, StatusBarControl, SystemBrowser, ToastDuration, ToastPort } from '../ports';
+import { createMemoryGestures, type MemoryGestures } from './gesture';
 import { createMemoryKeyValue, type MemoryKeyValue, type MemoryKeyValueOptions } from './keyValue';
 import { createMemoryTransport, type MemoryTransport } from './transport';
 
-export { createMemoryKeyValue, createMemoryTransport };
-export type { MemoryKeyValue, MemoryTransport };
+export { createMemoryGestures, createMemoryKeyValue, createMemoryTransport };
+export type { MemoryGestures, MemoryKeyValue, MemoryTransport };
 export type { FakeAnswer } from './transport';
 
 export interface MemoryNetwork extends NetworkStatus {
@@ -39,6 +40,7 @@ export interface MemoryPlatform extends Platform {
   readonly browser: MemoryBrowser;
   readonly http: MemoryTransport;
   readonly device: MemoryDevice;
+  readonly gestures: MemoryGestures;
 }
 
 export interface MemoryPlatformOptions {
@@ -115,5 +117,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     statusBar: device.statusBar,
     device,
     http: createMemoryTransport(),
+    gestures: createMemoryGestures(),
   };
 }

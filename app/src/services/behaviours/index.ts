@@ -1,0 +1,24 @@
+import type { MaybeRefOrGetter } from 'vue';
+import { useRouter } from 'vue-router';
+import type { GesturePort } from '@/platform/ports';
+import { attachWhilePresent, type ElementTarget } from './element';
+import { attachIonPinch } from './ionPinch';
+import { routerNavigationSignal } from './navigationSignal';
+import { attachScrollWatch } from './scrollWatch';
+import { attachSlideOffer } from './slideOffer';
+
+/** `scrollWatch` on a screen's `ion-content`, which needs `:scroll-events="true"`. */
+export function useScrollWatch(content: MaybeRefOrGetter<ElementTarget>): void {
+  const navigation = routerNavigationSignal(useRouter());
+  attachWhilePresent(content, (element) => attachScrollWatch(element, { navigation }));
+}
+
+/** `ionPinch` on the floating ad. */
+export function useIonPinch(target: MaybeRefOrGetter<ElementTarget>, gestures: GesturePort): void {
+  attachWhilePresent(target, (element) => attachIonPinch(element, gestures));
+}
+
+/** `slideOffer` on the offer viewer's picture. */
+export function useSlideOffer(target: MaybeRefOrGetter<ElementTarget>, gestures: GesturePort): void {
+  attachWhilePresent(target, (element) => attachSlideOffer(element, gestures));
+}
