@@ -1,18 +1,23 @@
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme/global.css';
+import './theme/headers.css';
 
 import App from './App.vue';
 import { bootContext } from './app/boot';
+import { BOXES, createBoxes } from './app/boxes';
 import { APP_CONTEXT, createAppContext } from './app/context';
 import { createCoreBlocks } from './app/coreBlocks';
+import { browserTimers } from './app/timers';
+import { APP_CTRL, createAppCtrl } from './controllers/AppCtrl';
 import { createPlatform } from './platform';
 import { createAppRouter } from './router';
+import { createIonicNavigation, SHELL_NAVIGATION } from './templates/shell/ionicNavigation';
 
 async function main() {
   const router = createAppRouter();
@@ -20,9 +25,25 @@ async function main() {
   await bootContext(ctx, createCoreBlocks(ctx));
 
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
+  const navigation = createIonicNavigation(router, app.runWithContext(useIonRouter));
+  const boxes = createBoxes();
+  const appCtrl = createAppCtrl({
+    restApi: ctx.restApi,
+    $locStore: ctx.$locStore,
+    AppState: ctx.AppState,
+    ui: ctx.ui,
+    timers: browserTimers,
+    boxes,
+    navigation: navigation.port,
+    log: ctx.log,
+  });
   app.provide(APP_CONTEXT, ctx);
+  app.provide(BOXES, boxes);
+  app.provide(SHELL_NAVIGATION, navigation);
+  app.provide(APP_CTRL, appCtrl);
   await router.isReady();
   app.mount('#app');
+  appCtrl.start();
 }
 
 void main();

@@ -1,14 +1,26 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
+import { HOME_PATH, ROUTE_TABLE, type RouteName } from './app/routeTable';
 import Home from './templates/Home.vue';
+import More from './templates/More.vue';
 
-export const HOME_PATH = '/app/main';
+/** The screens built so far; the other addresses of the table lead home until theirs exist. */
+const SCREENS: Partial<Record<RouteName, Component>> = {
+  'app.main': Home,
+  'app.more': More,
+};
 
-/** Every screen under "/app"; an address that matches none, "/" and "/app" included, leads home. */
-export const routes: RouteRecordRaw[] = [
-  { path: HOME_PATH, name: 'app.main', component: Home },
-  { path: '/:pathMatch(.*)*', redirect: HOME_PATH },
-];
+/** The table's routes that have a screen, then the fallback: any other address, "/" and "/app" included, leads home. */
+export function routesFor(screens: Partial<Record<RouteName, Component>>): RouteRecordRaw[] {
+  const registered: RouteRecordRaw[] = ROUTE_TABLE.flatMap(({ name, path }) => {
+    const component = screens[name];
+    return component ? [{ path, name, component }] : [];
+  });
+  return [...registered, { path: '/:pathMatch(.*)*', redirect: HOME_PATH }];
+}
+
+export const routes = routesFor(SCREENS);
 
 export function createAppRouter() {
   return createRouter({ history: createWebHashHistory(), routes });

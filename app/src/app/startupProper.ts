@@ -4,6 +4,7 @@ import type { HttpFailure, HttpResult } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { RestApi } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
+import { fetchCities } from './cities';
 import { copyOf } from './defaults';
 import { ifResolver } from './sharedUi';
 import type { AppState } from './state';
@@ -28,13 +29,9 @@ function storedList(store: Deps['store'], key: string): unknown[] | undefined {
 }
 
 /** Fetches a reference list once per installation: only while its key holds no list. */
-function fetchWhenAbsent(deps: Deps, key: string, request: () => Promise<HttpResult>, onStored?: (list: unknown[]) => void) {
+function fetchWhenAbsent(deps: Deps, key: string, request: () => Promise<HttpResult>) {
   const { store, log } = deps;
-  const stored = storedList(store, key);
-  if (stored) {
-    onStored?.(stored);
-    return;
-  }
+  if (storedList(store, key)) return;
   request().then(
     ({ data }) => {
       if (!isList(data)) {
@@ -42,7 +39,6 @@ function fetchWhenAbsent(deps: Deps, key: string, request: () => Promise<HttpRes
         return;
       }
       store.setObject(key, data);
-      onStored?.(data);
     },
     (failure: HttpFailure) => log.warn(`cannot fetch "${key}"`, failure),
   );
@@ -68,9 +64,9 @@ export function runStartupProper(deps: Deps): void {
     (failure: HttpFailure) => log.warn('cannot fetch the app settings', failure),
   );
 
-  fetchWhenAbsent(deps, LS_KEYS.cities, () => restApi.getCountryCities(1), (list) => {
-    state.cities = list as City[];
-  });
+  const storedCities = storedList(store, LS_KEYS.cities);
+  if (storedCities?.length) state.cities = storedCities as City[];
+  else fetchCities(deps);
   fetchWhenAbsent(deps, LS_KEYS.jobs_cats, () => restApi.getJobCats());
   fetchWhenAbsent(deps, LS_KEYS.main_categories, () => restApi.getAllCategories(0));
   fetchWhenAbsent(deps, LS_KEYS.market_categories, () => restApi.getMarketCats());

@@ -16,6 +16,8 @@ export interface FlyingAdState {
 export interface AppState {
   /** The stored cities; null until they are known. */
   cities: City[] | null;
+  /** The last request for the cities failed or brought none. */
+  citiesUnavailable: boolean;
   /** The app settings record, once its request has succeeded. */
   appSettings: Record<string, unknown> | null;
   mvBackground: string;
@@ -36,6 +38,11 @@ export interface AppState {
   /** Whether the shared report box is shown. */
   showReportBox: boolean;
 
+  /** The home screen's layout as the app settings name it. */
+  mainViewDisplayType: string;
+  /** A radio stream is ready to play. */
+  canPlay: boolean;
+
   /** Filled by the ads manager. */
   flyinAd: FlyingAdState | null;
   showFlyingAdOptions: ((id: number | string) => void) | null;
@@ -45,6 +52,7 @@ export interface AppState {
 export function createAppState(): AppState {
   return reactive<AppState>({
     cities: null,
+    citiesUnavailable: false,
     appSettings: null,
     mvBackground: 'img/bg.jpg',
     defaults: DEFAULTS,
@@ -64,6 +72,8 @@ export function createAppState(): AppState {
     headerSpinner: false,
     itemToReport: null,
     showReportBox: false,
+    mainViewDisplayType: 'normal',
+    canPlay: false,
     flyinAd: null,
     showFlyingAdOptions: null,
   }) as AppState;

@@ -18,7 +18,8 @@ test('first launch fetches and stores the reference lists, a reload only the set
   await page.goto('/');
   await expect(page).toHaveURL(/#\/app\/main$/);
   await expect.poll(() => page.evaluate((keys) => keys.every((k) => !!localStorage.getItem(k)), ['cities', 'jobsCategories', 'mainCategories', 'marketCategories'])).toBe(true);
-  expect([...first].sort()).toEqual(['settings', ...referenceLists].sort());
+  // The shell asks for the settings again, for the home layout, and for the launch's modal ad.
+  expect([...first].sort()).toEqual(['settings', ...referenceLists, 'settings', 'ads/modal/'].sort());
 
   const cities = JSON.parse((await page.evaluate(() => localStorage.getItem('cities'))) ?? '[]');
   expect(cities).toHaveLength(11);
@@ -35,7 +36,7 @@ test('the page is Arabic, right to left, in the packaged Kufi font', async ({ pa
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  const title = page.locator('ion-title').filter({ visible: true }).first();
+  const title = page.locator('.home__welcome').filter({ visible: true }).first();
   await expect(title).toContainText('زنفار');
   const fontFamily = await title.evaluate((el) => getComputedStyle(el).fontFamily);
   expect(fontFamily).toContain('Droid Arabic Kufi');

@@ -1,0 +1,102 @@
+/** Records of the backend as the app reads them. Every field but `id` may be missing. */
+
+export interface City {
+  id: number;
+  name: string;
+  cover?: string;
+}
+
+export interface Category {
+  id: number;
+  name: string;
+  icon?: string;
+  image?: string | null;
+  /** 1 when the category has sub-categories; any other value means it holds entries. */
+  has_sub?: unknown;
+}
+
+export interface DirectoryItem {
+  id: number;
+  name?: string | null;
+  phone_num?: string | null;
+  mobile_num?: string | null;
+  fax_num?: string | null;
+  email?: string | null;
+  website?: string | null;
+  address?: string | null;
+  country?: string | null;
+  city?: string | null;
+  city_name?: string | null;
+  cat_name?: string | null;
+  description?: string | null;
+  facebook_page?: string | null;
+  youtube_channel?: string | null;
+  skype?: string | null;
+  type?: string;
+  cat_type?: string;
+}
+
+export interface BugType {
+  id: number;
+  bug: string;
+}
+
+export interface Job {
+  id: number;
+  name?: string | null;
+  cat_name?: string | null;
+  created_at?: string | null;
+  end_at?: string | null;
+  city_name?: string | null;
+  description?: string | null;
+  phone_num?: string | null;
+  mobile_num?: string | null;
+  fax_num?: string | null;
+  email?: string | null;
+  website?: string | null;
+  country?: string | null;
+  city?: string | null;
+  address?: string | null;
+  link?: string | null;
+  facebook_page?: string | null;
+  youtube_channel?: string | null;
+  skype?: string | null;
+  type?: string;
+  cat_type?: string;
+}
+
+export interface MarketItem {
+  id: number;
+  name?: string | null;
+  logo?: string | null;
+  cat_name?: string | null;
+  phone_num?: string | null;
+  mobile_num?: string | null;
+  type?: string;
+  cat_type?: string;
+}
+
+/** One search answer entry: `cat_type` tells which of the three it is. */
+export type SearchResult = (DirectoryItem & { cat_type: 'dirs' }) | (Job & { cat_type: 'jobs' }) | (MarketItem & { cat_type: 'market' });
+
+/** Options of the share sheet. */
+export interface ShareOptions {
+  message?: string;
+  subject?: string;
+  file?: string;
+  link?: string;
+}
+
+/** The operations on an entry that every screen may call. */
+export interface EntryOps {
+  /** Dials the entry's only number, or lets the user pick one of several. */
+  selectNumberToCall(item: Pick<DirectoryItem, 'phone_num' | 'mobile_num'>): void;
+  /** Adds the entry to the favorites, or removes it when it is there, deciding when the entry arrives. */
+  addToFavorites(id: number): void;
+  checkInFavorites(id: number): boolean;
+  /** Opens the item action sheet: report wrong information, add to contacts. */
+  itemActions(item: DirectoryItem): void;
+  /** Sends the report box's chosen reason for the entry. */
+  reportBugedItem(id: number): void;
+  shareMe(options: ShareOptions): void;
+}

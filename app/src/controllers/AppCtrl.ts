@@ -1,0 +1,183 @@
+import { inject, reactive, type InjectionKey } from 'vue';
+import type { BoxesPort } from '@/app/boxes';
+import { fetchCities } from '@/app/cities';
+import { createNextViewOptions, type NavigationPort } from '@/app/navigation';
+import { HOME_PATH, pathOf, type PlainRouteName } from '@/app/routeTable';
+import type { SharedUi } from '@/app/sharedUi';
+import type { AppState } from '@/app/state';
+import type { Timers } from '@/app/timers';
+import type { City, UserData } from '@/app/types';
+import { LS_KEYS } from '@/services/constants';
+import { isRecord } from '@/services/guards';
+import type { HttpFailure } from '@/services/http';
+import type { Logger } from '@/services/logger';
+import type { RestApi } from '@/services/restApi';
+import type { LocStore } from '@/services/store';
+
+export const MODAL_AD_DELAY_MS = 1000;
+
+/** Every user record belongs to this one country. */
+export const COUNTRY = Object.freeze({ id: 1, name: 'فلسطين' });
+
+export const FREE_ADD_PANES = ['list', 'dirAdd', 'marketAdd', 'feedback'] as const;
+export type FreeAddPane = (typeof FREE_ADD_PANES)[number];
+
+export type FeedTab = 'jobs_feed' | 'offers_feed' | 'market_feed';
+
+export interface AppCtrlDeps {
+  restApi: Pick<RestApi, 'getAppSettings' | 'getModalAdData' | 'getCountryCities'>;
+  $locStore: Pick<LocStore, 'getObject' | 'setObject'>;
+  AppState: Pick<AppState, 'cities' | 'citiesUnavailable' | 'mainViewDisplayType'>;
+  ui: Pick<SharedUi, 'createUpdateUser'>;
+  timers: Timers;
+  boxes: BoxesPort;
+  navigation: NavigationPort;
+  log: Pick<Logger, 'warn'>;
+}
+
+export interface AppCtrlState {
+  /** The record the first-run city choice is building; null when a city was already stored. */
+  userData: UserData | null;
+  showFreeAddOptions: Record<FreeAddPane, boolean>;
+  activeTab: FeedTab;
+}
+
+/** `AppCtrl`: the shell's controller, created once and kept for the life of the app. */
+export function createAppCtrl(deps: AppCtrlDeps) {
+  const { restApi, $locStore, AppState, ui, timers, boxes, navigation, log } = deps;
+  const nextView = createNextViewOptions(timers);
+
+  const state = reactive<AppCtrlState>({
+    userData: null,
+    showFreeAddOptions: { list: true, dirAdd: false, marketAdd: false, feedback: false },
+    activeTab: 'jobs_feed',
+  });
+
+  function switchAddList(pane: FreeAddPane) {
+    for (const name of FREE_ADD_PANES) state.showFreeAddOptions[name] = name === pane;
+  }
+
+  const showLocation = () => boxes.open('location');
+  const closeLocation = () => boxes.close('location');
+  const showAdv = () => boxes.open('adv');
+
+  /** A stored record that cannot be read counts as absent: the user is asked again. */
+  function firstRunCheck() {
+    const stored = $locStore.getObject(LS_KEYS.user_data);
+    if (isRecord(stored) && isRecord(stored.city)) return;
+    state.userData = { country: { ...COUNTRY } };
+    showLocation();
+  }
+
+  function requestDisplayType() {
+    AppState.mainViewDisplayType = 'normal';
+    restApi.getAppSettings().then(
+      ({ data }) => {
+        if (isRecord(data) && typeof data.view === 'string') AppState.mainViewDisplayType = data.view;
+      },
+      (failure: HttpFailure) => log.warn('cannot fetch the app settings', failure),
+    );
+  }
+
+  /** Only the value true opens the box: "true" or 1 are an answer's mistakes, not a request. */
+  function checkModalAd() {
+    restApi.getModalAdData().then(
+      ({ data }) => {
+        if (isRecord(data) && data.status === true) timers.setTimeout(showAdv, MODAL_AD_DELAY_MS);
+      },
+      (failure: HttpFailure) => log.warn('cannot fetch the modal ad', failure),
+    );
+  }
+
+  /** Every screen change of the shell, with the options set for it if they have not lapsed. */
+  function go(path: string) {
+    navigation.go(path, nextView.take() ?? 'forward');
+  }
+
+  function closeMenu() {
+    navigation.closeSideMenu();
+    nextView.set('forward-unanimated');
+  }
+
+  return {
+    state,
+
+    /** The shell start, once, when the first screen is entered. The boxes already exist with the shell. */
+    start() {
+      firstRunCheck();
+      requestDisplayType();
+      checkModalAd();
+    },
+
+    showSearch: () => boxes.open('search'),
+    closeSearch: () => boxes.close('search'),
+    showAbout: () => boxes.open('about'),
+    closeAbout: () => boxes.close('about'),
+    showHowToUse: () => boxes.open('howToUse'),
+    closeHowToUse: () => boxes.close('howToUse'),
+    showLocation,
+    closeLocation,
+    showAdv,
+    closeAdv: () => boxes.close('adv'),
+    showSign: () => boxes.open('sign'),
+    closeSign: () => boxes.close('sign'),
+    showSettings: () => boxes.open('settings'),
+    closeSettings: () => boxes.close('settings'),
+    showFreeADd: () => boxes.open('freeAdd'),
+    closeFreeAdd() {
+      boxes.close('freeAdd');
+      switchAddList('list');
+    },
+    switchAddList,
+
+    /** The first-run choice: stored with whatever "userData" already holds, such as `deviceToken`. */
+    setUserLocation(city: City) {
+      const record: UserData = { ...(state.userData ?? { country: { ...COUNTRY } }), city };
+      state.userData = record;
+      ui.createUpdateUser(record);
+      closeLocation();
+    },
+    /** Asks for the cities again after they could not be fetched. */
+    retryCities() {
+      fetchCities({ state: AppState, store: $locStore, restApi, log });
+    },
+    /**
+     * Without a cities list the box cannot be answered: the user goes on without
+     * a city for this launch. Nothing is stored, so the next launch asks again.
+     */
+    continueWithoutCity: closeLocation,
+
+    go,
+    closeMenu,
+    /** The side menu's entries that change the screen. */
+    goFromMenu(name: PlainRouteName) {
+      closeMenu();
+      go(pathOf(name));
+    },
+    /** Home becomes the start of the history, shown at once. */
+    goHome() {
+      navigation.closeSideMenu();
+      navigation.go(HOME_PATH, 'root');
+    },
+    /** The about box opens over the current screen, which stays as it was. */
+    aboutFromMenu() {
+      navigation.closeSideMenu();
+      boxes.open('about');
+    },
+
+    setActiveTab(tab: FeedTab) {
+      state.activeTab = tab;
+    },
+  };
+}
+
+export type AppCtrl = ReturnType<typeof createAppCtrl>;
+
+export const APP_CTRL: InjectionKey<AppCtrl> = Symbol('AppCtrl');
+
+/** The shell's controller, for the shell's parts and the home screen. */
+export function useAppCtrl(): AppCtrl {
+  const ctrl = inject(APP_CTRL);
+  if (!ctrl) throw new Error('useAppCtrl() needs AppCtrl provided by main.ts');
+  return ctrl;
+}

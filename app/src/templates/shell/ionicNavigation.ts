@@ -1,0 +1,51 @@
+import { createAnimation, menuController, type AnimationBuilder, type useIonRouter } from '@ionic/vue';
+import { inject, ref, type InjectionKey, type Ref } from 'vue';
+import type { Router } from 'vue-router';
+import type { NavigationPort } from '@/app/navigation';
+
+export const SIDE_MENU = 'sideMenu';
+export const DRAWER = 'drawer';
+/** The element both menus slide over. */
+export const SHELL_CONTENT_ID = 'main-content';
+
+type IonRouter = ReturnType<typeof useIonRouter>;
+
+/** A transition that ends at once: the new screen simply replaces the old one. */
+const noAnimation: AnimationBuilder = (_baseEl, opts: { enteringEl: Element }) => createAnimation().addElement(opts.enteringEl).duration(0);
+
+export interface ShellNavigation {
+  port: NavigationPort;
+  /** The history holds a screen before the current one. */
+  canGoBack: Readonly<Ref<boolean>>;
+  back(): void;
+}
+
+/** The shell's navigation over Ionic's router and menus. */
+export function createIonicNavigation(router: Router, ionRouter: IonRouter): ShellNavigation {
+  const canGoBack = ref(false);
+  // Ionic updates its history in its own afterEach, registered with the router before this one.
+  router.afterEach(() => {
+    canGoBack.value = ionRouter.canGoBack();
+  });
+  return {
+    port: {
+      go(path, change) {
+        if (change === 'root') ionRouter.navigate(path, 'root', 'push');
+        else ionRouter.navigate(path, 'forward', 'push', change === 'forward-unanimated' ? noAnimation : undefined);
+      },
+      closeSideMenu() {
+        void menuController.close(SIDE_MENU);
+      },
+    },
+    canGoBack,
+    back: () => ionRouter.back(),
+  };
+}
+
+export const SHELL_NAVIGATION: InjectionKey<ShellNavigation> = Symbol('ShellNavigation');
+
+export function useShellNavigation(): ShellNavigation {
+  const navigation = inject(SHELL_NAVIGATION);
+  if (!navigation) throw new Error('useShellNavigation() needs the navigation provided by main.ts');
+  return navigation;
+}

@@ -1,0 +1,214 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const MENU_ENTRIES = ['الرئيسية', 'الدليل', 'حالة الطقس', 'إذاعات', 'المفضلة', 'الإعدادت', 'شارك', 'عن زنفار'];
+const RAMALLAH = { id: 2, name: 'رام الله', cover: 'ramallah.jpg' };
+
+/** A device that chose its city on an earlier launch. */
+async function withStoredCity(page: Page) {
+  await page.addInitScript((city) => {
+    if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city }));
+  }, RAMALLAH);
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+const cityBox = (page: Page) => visible(page, 'ion-modal.city-box');
+const backButton = (page: Page) => visible(page, '.header-bar__back');
+
+/** A finger drag, as the phone's touch screen reports it. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * A change of screen from inside the app, as a link of a screen makes it. No
+ * built screen links to another yet, so the test asks the app's router.
+ */
+async function pushScreen(page: Page, path: string) {
+  await page.evaluate((to) => {
+    const app = (document.querySelector('#app') as HTMLElement & { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }).__vue_app__;
+    return app.config.globalProperties.$router.push(to);
+  }, path);
+}
+
+async function openSideMenu(page: Page) {
+  await visible(page, '.header-bar__menu').click();
+  const menu = page.locator('ion-menu.side-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect(menu.locator('.side-menu__entry').last()).toBeInViewport();
+  return menu;
+}
+
+/** Waits until the element stops moving: Ionic's entry animations have ended. */
+async function settled(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await locator.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
+}
+
+test.describe('first launch', () => {
+  test('asks for the city; the choice keeps the stored fields and is not asked again', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ deviceToken: 'device-1' }));
+    });
+    await page.goto('/');
+    await expect(cityBox(page)).toContainText('يرجى اختيار المدينة');
+    await expect(cityBox(page).locator('ion-select')).toHaveJSProperty('placeholder', 'اختر المدينة');
+
+    await cityBox(page).locator('ion-select').click();
+    const sheet = visible(page, 'ion-action-sheet');
+    await expect(sheet.getByRole('radio')).toHaveCount(11);
+    await sheet.getByRole('radio', { name: RAMALLAH.name }).click();
+    await expect(cityBox(page)).toHaveCount(0);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userData'))) ?? 'null')).toEqual({
+      deviceToken: 'device-1',
+      country: { id: 1, name: 'فلسطين' },
+      city: RAMALLAH,
+    });
+
+    await page.reload();
+    await expect(visible(page, '.home__welcome')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('ion-modal.city-box')).not.toHaveClass(/show-modal/);
+  });
+
+  test('without the cities list the box offers a retry and a way on without a city', async ({ page }) => {
+    await page.route('**/api/countries/1', (route) => route.abort());
+    await page.goto('/');
+    const alert = cityBox(page).getByRole('alert');
+    await expect(alert).toContainText('تعذر تحميل قائمة المدن');
+
+    await alert.getByRole('button', { name: 'المتابعة بدون مدينة' }).click();
+    await expect(cityBox(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('userData'))).toBeNull();
+
+    await page.reload();
+    await expect(alert).toBeVisible();
+    await page.unroute('**/api/countries/1');
+    await alert.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('cities') ?? '[]').length)).toBe(11);
+    await cityBox(page).locator('ion-select').click();
+    await visible(page, 'ion-action-sheet').getByRole('radio', { name: 'نابلس' }).click();
+    await expect(cityBox(page)).toHaveCount(0);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userData'))) ?? 'null')).toMatchObject({ city: { id: 3 } });
+  });
+});
+
+test.describe('shell', () => {
+  test.beforeEach(async ({ page }) => withStoredCity(page));
+
+  test('the side menu lists its entries in order on the right', async ({ page }) => {
+    await page.goto('/');
+    const menu = await openSideMenu(page);
+    const entries = menu.locator('.side-menu__entry');
+    await expect(entries).toHaveText(MENU_ENTRIES);
+    await expect(menu.locator('.side-menu__entry--highlighted')).toHaveText(MENU_ENTRIES.slice(-2));
+    await expect(menu.getByRole('separator')).toHaveCount(2);
+
+    const width = page.viewportSize()?.width ?? 0;
+    await expect.poll(async () => {
+      const panel = await menu.locator('.side-menu__list').boundingBox();
+      return panel && Math.round(panel.x + panel.width);
+    }).toBe(width);
+    let previousY = -1;
+    for (const box of await Promise.all((await entries.all()).map((e) => e.boundingBox()))) {
+      expect(box && box.x + box.width / 2).toBeGreaterThan(width / 2);
+      expect(box?.y).toBeGreaterThan(previousY);
+      previousY = box?.y ?? 0;
+    }
+    const label = await entries.first().locator('ion-label').boundingBox();
+    const icon = await entries.first().locator('ion-icon').boundingBox();
+    expect(icon && label && icon.x).toBeGreaterThan((label?.x ?? 0) + (label?.width ?? 0) - 1);
+    await page.screenshot({ path: 'test-results/shell-menu.png' });
+  });
+
+  test('"عن زنفار" opens the about box over the current screen, and its slides swipe', async ({ page }) => {
+    await page.goto('/#/app/more');
+    await openSideMenu(page);
+    await visible(page, '.side-menu__entry').filter({ hasText: 'عن زنفار' }).click();
+    const about = visible(page, 'ion-modal.about-box');
+    await expect(about.locator('.swiper-slide-active')).toContainText('ما هو زنفار؟');
+    await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
+    await expect(page).toHaveURL(/#\/app\/more$/);
+    await settled(about.locator('.swiper'));
+    await page.screenshot({ path: 'test-results/shell-about.png' });
+
+    const slides = await about.locator('.swiper').boundingBox();
+    if (!slides) throw new Error('no slides');
+    const y = slides.y + slides.height / 3;
+    // Right to left: the next slide comes in from the left, so the finger moves rightwards.
+    await touchDrag(page, { x: slides.x + 60, y }, { x: slides.x + slides.width - 40, y });
+    await expect(about.locator('.swiper-slide-active')).toContainText('وداعا لعمليات البحث التقليدية');
+    await expect(about.locator('.swiper-slide-active')).toBeInViewport({ ratio: 0.9 });
+
+    await about.getByRole('button', { name: 'اضغط هنا لتعرف عن كيفية الاستخدام' }).click();
+    const howTo = visible(page, 'ion-modal.how-to-box');
+    await expect(howTo.locator('.swiper-slide-active')).toContainText('اضغط إشارة البحث الموجودة في أعلى يسار الشاشة');
+    await howTo.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(howTo).toHaveCount(0);
+    await about.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(about).toHaveCount(0);
+    await expect(visible(page, '.more__title')).toHaveText('أبو العريف');
+  });
+
+  test('an unknown address and the bare "/app" land on home', async ({ page }) => {
+    for (const address of ['/#/app/nowhere/at/all', '/#/app', '/#/app/cats/items/5/6']) {
+      await page.goto(address);
+      await expect(page).toHaveURL(/#\/app\/main$/);
+      await expect(visible(page, '.home__welcome')).toBeVisible();
+    }
+  });
+
+  test('a pushed screen shows a back button leading home; "الرئيسية" shows home without one', async ({ page }) => {
+    await page.goto('/');
+    await expect(visible(page, '.home__welcome')).toBeVisible();
+    await expect(backButton(page)).toHaveCount(0);
+
+    await pushScreen(page, '/app/more');
+    await expect(visible(page, '.more__title')).toHaveText('أبو العريف');
+    await backButton(page).click();
+    await expect(page).toHaveURL(/#\/app\/main$/);
+    await expect(backButton(page)).toHaveCount(0);
+
+    await pushScreen(page, '/app/more');
+    await expect(backButton(page)).toBeVisible();
+    await openSideMenu(page);
+    await visible(page, '.side-menu__entry').filter({ hasText: 'الرئيسية' }).click();
+    await expect(page).toHaveURL(/#\/app\/main$/);
+    await expect(visible(page, '.home__welcome')).toBeVisible();
+    await expect(backButton(page)).toHaveCount(0);
+    await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
+  });
+
+  test('the header opens the search box; a drag from the left edge opens the drawer', async ({ page }) => {
+    await page.goto('/');
+    await visible(page, '.header-bar__search').click();
+    const search = visible(page, 'ion-modal.search-box');
+    await search.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(search).toHaveCount(0);
+
+    const drawer = page.locator('ion-menu.drawer');
+    await touchDrag(page, { x: 200, y: 400 }, { x: 380, y: 400 });
+    await expect(drawer).not.toHaveClass(/show-menu/);
+    await touchDrag(page, { x: 4, y: 400 }, { x: 300, y: 400 });
+    await expect(drawer).toHaveClass(/show-menu/);
+    const logo = await drawer.locator('.drawer__logo').boundingBox();
+    expect(logo && logo.x + logo.width).toBeLessThan(390 / 2 + 60);
+  });
+});
