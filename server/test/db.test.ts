@@ -5,6 +5,8 @@ import { migrate } from '../src/db/migrate.js';
 import { migrations, type Migration } from '../src/db/migrations.js';
 import { openDatabase } from '../src/db/open.js';
 import type { Db } from '../src/db/schema.js';
+import { ConfigError } from '../src/config.js';
+import { buildLargeDatabase, CROWDED_CATEGORY } from '../src/seed/large.js';
 import { seed } from '../src/seed/seed.js';
 import { tempDir } from './helpers.js';
 
@@ -62,7 +64,7 @@ describe('seed', () => {
   });
 
   it('fills every empty reference table once; a second run adds nothing', async () => {
-    expect(await seed(db)).toHaveLength(8);
+    expect(await seed(db)).toHaveLength(11);
     const counts = [await count('categories'), await count('cities'), await count('bug_types'), await count('ads')];
     expect(await seed(db)).toEqual([]);
     expect([await count('categories'), await count('cities'), await count('bug_types'), await count('ads')]).toEqual(counts);
@@ -77,3 +79,69 @@ describe('seed', () => {
     expect((await db.selectFrom('cities').select('name').where('id', '=', 1).executeTakeFirstOrThrow()).name).toBe('القدس الشريف');
   });
 });
+
+describe('demo data', () => {
+  beforeEach(async () => {
+    await migrate(db);
+    await seed(db);
+  });
+
+  const entries = () => db.selectFrom('directory_items').selectAll().orderBy('id').execute();
+
+  it('spreads over 2,000 entries across the eleven cities and every leaf category', async () => {
+    const rows = await entries();
+    expect(rows.length).toBeGreaterThanOrEqual(2000);
+    expect(new Set(rows.map((row) => row.city_id)).size).toBe(11);
+    const parents = new Set((await db.selectFrom('categories').select('parent_id').execute()).map((row) => row.parent_id));
+    const leaves = (await db.selectFrom('categories').select('id').execute()).filter((row) => !parents.has(row.id));
+    expect(new Set(rows.map((row) => row.category_id))).toEqual(new Set(leaves.map((row) => row.id)));
+    expect(await db.selectFrom('jobs').select('id').execute()).toHaveLength(100);
+    expect(await db.selectFrom('market_items').select('id').execute()).toHaveLength(100);
+  });
+
+  it('holds the forms listings come in: one or several numbers, empty and missing fields, links', async () => {
+    const rows = await entries();
+    const some = (test: (row: (typeof rows)[number]) => boolean) => rows.some(test);
+    expect(some((row) => /^0\d{8,9}$/.test(row.phone_num ?? ''))).toBe(true);
+    expect(some((row) => /^05\d{8},05\d{8}$/.test(row.mobile_num ?? ''))).toBe(true);
+    expect(some((row) => row.phone_num === '')).toBe(true);
+    expect(some((row) => row.mobile_num === null)).toBe(true);
+    expect(some((row) => row.address === null) && some((row) => row.address === '')).toBe(true);
+    for (const link of ['facebook_page', 'youtube_channel', 'skype', 'website'] as const) expect(some((row) => row[link] !== null), link).toBe(true);
+  });
+
+  it('is the same on every run', async () => {
+    const first = await entries();
+    const otherDir = tempDir();
+    const other = openDatabase(otherDir);
+    try {
+      await migrate(other);
+      await seed(other);
+      expect(await other.selectFrom('directory_items').selectAll().orderBy('id').execute()).toEqual(first);
+    } finally {
+      await other.destroy();
+      rmSync(otherDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('large database', () => {
+  it('puts a quarter of the entries into one category and will not write over a database', async () => {
+    const target = tempDir();
+    await buildLargeDatabase(target, 2000);
+    const large = openDatabase(target);
+    try {
+      const counts = await large
+        .selectFrom('directory_items')
+        .select((eb) => [eb.fn.countAll<number>().as('all'), eb.fn.sum<number>(eb('category_id', '=', CROWDED_CATEGORY)).as('crowded')])
+        .executeTakeFirstOrThrow();
+      expect(counts.all).toBe(2000);
+      expect(counts.crowded / counts.all).toBeGreaterThan(0.2);
+    } finally {
+      await large.destroy();
+    }
+    await expect(buildLargeDatabase(target, 10)).rejects.toThrow(ConfigError);
+    rmSync(target, { recursive: true, force: true });
+  });
+});
+

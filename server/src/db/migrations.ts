@@ -76,4 +76,76 @@ export const migrations: readonly Migration[] = [
       await db.schema.createIndex('ads_by_type').on('ads').columns(['type', 'status']).execute();
     },
   },
+  {
+    version: 2,
+    name: 'directory, jobs, market, bug reports and the search index',
+    async up(db) {
+      const contactColumns = ['phone_num', 'mobile_num', 'fax_num', 'email', 'website', 'address', 'description', 'facebook_page', 'youtube_channel', 'skype'];
+
+      let directory = db.schema
+        .createTable('directory_items')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
+        .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('sort_key', 'text', (c) => c.notNull());
+      for (const column of contactColumns) directory = directory.addColumn(column, 'text');
+      await directory
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addColumn('updated_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .execute();
+      // A listing page is found by walking one of these indexes alone (the id rides in every
+      // index entry), then only the rows of that page are read.
+      await db.schema.createIndex('directory_items_listing').on('directory_items').columns(['category_id', 'sort_key']).execute();
+      await db.schema
+        .createIndex('directory_items_city_listing')
+        .on('directory_items')
+        .columns(['category_id', 'city_id', 'sort_key'])
+        .execute();
+
+      let jobs = db.schema
+        .createTable('jobs')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('category_id', 'integer', (c) => c.notNull().references('job_categories.id'))
+        .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
+        .addColumn('name', 'text', (c) => c.notNull());
+      for (const column of [...contactColumns, 'link']) jobs = jobs.addColumn(column, 'text');
+      await jobs
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('end_at', 'text')
+        .execute();
+
+      await db.schema
+        .createTable('market_items')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('category_id', 'integer', (c) => c.notNull().references('market_categories.id'))
+        .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('logo', 'text')
+        .addColumn('deal_type', 'text', (c) => c.notNull().check(sql`deal_type in ('sell', 'rent')`))
+        .addColumn('description', 'text')
+        .addColumn('phone_num', 'text')
+        .addColumn('mobile_num', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .execute();
+
+      await db.schema
+        .createTable('bug_reports')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('item_id', 'integer', (c) => c.notNull().references('directory_items.id'))
+        .addColumn('bug_id', 'integer', (c) => c.notNull().references('bug_types.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .execute();
+
+      // Entries, jobs and market items in one index (see search/documents.ts for the rowids and
+      // the filter tags). It keeps no copy of the text: results are read from their own tables.
+      await sql`
+        create virtual table search_index using fts5(
+          name, category, tags,
+          content = '', contentless_delete = 1, detail = column,
+          tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
+        )
+      `.execute(db);
+    },
+  },
 ];

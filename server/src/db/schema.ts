@@ -66,6 +66,82 @@ export interface AdsTable {
   status: Flag;
 }
 
+/** Columns a record may lack: null where the data holds nothing. */
+type Optional = string | null;
+
+/** When a row was written: filled by the database unless given. */
+type Stamp = ColumnType<string, string | undefined, string>;
+
+/** One directory entry; it is listed under a leaf category and belongs to one city. */
+export interface DirectoryItemsTable {
+  id: Generated<number>;
+  category_id: number;
+  city_id: number;
+  name: string;
+  /** The name in search form (`normalizeArabic`): the listing order, kept beside the name for its index. */
+  sort_key: string;
+  /** One or more numbers, several separated by commas. */
+  phone_num: Optional;
+  mobile_num: Optional;
+  fax_num: Optional;
+  email: Optional;
+  website: Optional;
+  address: Optional;
+  description: Optional;
+  facebook_page: Optional;
+  youtube_channel: Optional;
+  skype: Optional;
+  created_at: Stamp;
+  updated_at: Stamp;
+}
+
+export interface JobsTable {
+  id: Generated<number>;
+  category_id: number;
+  city_id: number;
+  /** The job title. */
+  name: string;
+  /** Rich text (markup) that the app sanitises before showing it. */
+  description: Optional;
+  phone_num: Optional;
+  mobile_num: Optional;
+  fax_num: Optional;
+  email: Optional;
+  website: Optional;
+  address: Optional;
+  /** Where to apply. */
+  link: Optional;
+  facebook_page: Optional;
+  youtube_channel: Optional;
+  skype: Optional;
+  /** Publication date and closing date as the app shows them ("yyyy-MM-dd"). */
+  created_at: string;
+  end_at: Optional;
+}
+
+export type DealType = 'sell' | 'rent';
+
+export interface MarketItemsTable {
+  id: Generated<number>;
+  category_id: number;
+  city_id: number;
+  name: string;
+  /** A file name under the media server's uploads path. */
+  logo: Optional;
+  deal_type: DealType;
+  description: Optional;
+  phone_num: Optional;
+  mobile_num: Optional;
+  created_at: Stamp;
+}
+
+export interface BugReportsTable {
+  id: Generated<number>;
+  item_id: number;
+  bug_id: number;
+  created_at: Stamp;
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   app_settings: AppSettingsTable;
@@ -76,6 +152,10 @@ export interface Database {
   market_categories: MarketCategoriesTable;
   bug_types: BugTypesTable;
   ads: AdsTable;
+  directory_items: DirectoryItemsTable;
+  jobs: JobsTable;
+  market_items: MarketItemsTable;
+  bug_reports: BugReportsTable;
 }
 
 export type Db = Kysely<Database>;

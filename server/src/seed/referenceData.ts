@@ -76,7 +76,14 @@ export const CATEGORY_TREE: readonly (CategorySeed & { icon: string })[] = [
       { id: 27, name: 'مطاعم شعبية' },
       { id: 28, name: 'مشاوي' },
       { id: 29, name: 'وجبات سريعة' },
-      { id: 30, name: 'حلويات' },
+      {
+        id: 30,
+        name: 'حلويات',
+        children: [
+          { id: 45, name: 'كنافة وحلويات عربية' },
+          { id: 46, name: 'كيك وحلويات غربية' },
+        ],
+      },
       { id: 31, name: 'مقاهي' },
     ],
   },

@@ -1,5 +1,7 @@
 import type { Insertable, Transaction } from 'kysely';
 import type { CategoriesTable, Database, Db } from '../db/schema.js';
+import { optimizeSearchIndex } from '../db/searchIndex.js';
+import { DEMO_SIZE, fillDirectory, fillJobs, fillMarket, type DemoSize } from './demoData.js';
 import {
   APP_SETTINGS,
   BUG_TYPES,
@@ -12,10 +14,13 @@ import {
   type CategorySeed,
 } from './referenceData.js';
 
-type SeededTable = keyof Omit<Database, 'schema_migrations'>;
+type SeededTable = keyof Omit<Database, 'schema_migrations' | 'bug_reports'>;
 
-/** Fills each reference table that is empty; tables that hold rows are left as they are. */
-export async function seed(db: Db): Promise<SeededTable[]> {
+/**
+ * Fills each empty table: the reference lists, then demo entries, jobs and market items (with
+ * their search documents) of the given size. Tables that hold rows are left as they are.
+ */
+export async function seed(db: Db, size: DemoSize = DEMO_SIZE): Promise<SeededTable[]> {
   return db.transaction().execute(async (trx) => {
     const filled: SeededTable[] = [];
     const fill = async (table: SeededTable, insert: () => Promise<unknown>) => {
@@ -32,6 +37,10 @@ export async function seed(db: Db): Promise<SeededTable[]> {
     await fill('market_categories', () => trx.insertInto('market_categories').values(MARKET_CATEGORIES).execute());
     await fill('bug_types', () => trx.insertInto('bug_types').values(BUG_TYPES).execute());
     await fill('ads', () => trx.insertInto('ads').values(MODAL_AD).execute());
+    await fill('directory_items', () => fillDirectory(trx, size, 4));
+    await fill('jobs', () => fillJobs(trx, size, 7));
+    await fill('market_items', () => fillMarket(trx, size, 11));
+    if (filled.some((table) => table === 'directory_items' || table === 'jobs' || table === 'market_items')) await optimizeSearchIndex(trx);
     return filled;
   });
 }

@@ -1,20 +1,26 @@
 import type { Db } from '../schema.js';
 import { adRepository } from './ads.js';
+import { bugReportRepository } from './bugReports.js';
 import { bugTypeRepository } from './bugTypes.js';
 import { categoryRepository } from './categories.js';
 import { countryRepository } from './countries.js';
+import { directoryRepository } from './directory.js';
 import { jobRepository } from './jobs.js';
 import { marketRepository } from './market.js';
+import { searchRepository } from './search.js';
 import { settingsRepository } from './settings.js';
 
 export function createRepositories(db: Db) {
   return {
     ads: adRepository(db),
+    bugReports: bugReportRepository(db),
     bugTypes: bugTypeRepository(db),
     categories: categoryRepository(db),
     countries: countryRepository(db),
+    directory: directoryRepository(db),
     jobs: jobRepository(db),
     market: marketRepository(db),
+    search: searchRepository(db),
     settings: settingsRepository(db),
   };
 }

@@ -1,0 +1,137 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const RAMALLAH = { id: 2, name: 'رام الله', cover: 'ramallah.jpg' };
+
+const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+const searchBox = (page: Page) => visible(page, 'ion-modal.search-box');
+const keyword = (page: Page) => searchBox(page).locator('.search-box__keyword input');
+const message = (page: Page) => searchBox(page).locator('.search-box__message');
+
+/** Waits until the element stops moving: Ionic's entry animations have ended. */
+async function settled(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await locator.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
+}
+
+/** The query of every search request the app sends. */
+function recordSearches(page: Page): URLSearchParams[] {
+  const searches: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/search') searches.push(url.searchParams);
+  });
+  return searches;
+}
+
+async function openSearch(page: Page) {
+  await visible(page, '.header-bar__search').click();
+  await expect(searchBox(page)).toBeVisible();
+  await settled(searchBox(page).locator('.search-box__heading'));
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((city) => {
+    if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city }));
+  }, RAMALLAH);
+  await page.goto('/');
+  await expect(visible(page, '.home__welcome')).toBeVisible();
+});
+
+test('typing a profession lists entries; tapping one closes the box and opens its details', async ({ page }) => {
+  const searches = recordSearches(page);
+  await openSearch(page);
+  await expect(searchBox(page).getByText('اسأل أبو العريف :)')).toBeVisible();
+  await expect(keyword(page)).toHaveAttribute('placeholder', 'نجار، تنك مياه، اسم');
+  await expect(message(page)).toHaveText('لا يوجد نتائج');
+
+  await keyword(page).pressSequentially('نج');
+  await expect(message(page)).toHaveText('لا يوجد نتائج');
+  expect(searches).toHaveLength(0);
+
+  await keyword(page).pressSequentially('ا');
+  const rows = searchBox(page).locator('.dir-row');
+  await expect(rows.first()).toBeVisible();
+  await expect(message(page)).toHaveCount(0);
+  expect(searches.map((q) => [q.get('term'), q.get('page')])).toEqual([['نجا', '1']]);
+
+  // Directory rows first, then jobs, then market items.
+  const kinds = await searchBox(page)
+    .locator('.search-box__results > *')
+    .evaluateAll((nodes) => nodes.map((node) => ['dir-row', 'job-row', 'market-row'].findIndex((kind) => node.classList.contains(kind))));
+  expect(kinds.length).toBeGreaterThan(0);
+  expect(kinds).toEqual([...kinds].sort((a, b) => a - b));
+  expect(kinds).not.toContain(-1);
+
+  await settled(rows.first());
+  await page.screenshot({ path: 'test-results/search-results.png' });
+
+  const first = rows.first();
+  const name = (await first.locator('.dir-row__name').textContent())?.trim() ?? '';
+  expect(name).not.toBe('');
+  await first.locator('.dir-row__body').click();
+  await expect(searchBox(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/app\/cats\/item\/\d+$/);
+  await expect(page.getByRole('heading', { level: 1, name }).filter({ visible: true })).toBeVisible();
+
+  await openSearch(page);
+  await expect(keyword(page)).toHaveValue('');
+  await expect(message(page)).toHaveText('لا يوجد نتائج');
+  await expect(searchBox(page).locator('.dir-row')).toHaveCount(0);
+});
+
+test('scrolling to the end of the results asks for the next page', async ({ page }) => {
+  const searches = recordSearches(page);
+  await openSearch(page);
+  await keyword(page).fill('نجا');
+  const rows = searchBox(page).locator('.search-box__results > *');
+  await expect(rows.first()).toBeVisible();
+  const firstPage = await rows.count();
+  expect(searches).toHaveLength(1);
+
+  await searchBox(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await expect.poll(() => rows.count()).toBeGreaterThan(firstPage);
+  expect(searches.map((q) => [q.get('term'), q.get('page')])).toEqual([
+    ['نجا', '1'],
+    ['نجا', '2'],
+  ]);
+});
+
+test('the refine popup asks for a keyword first, then narrows the search to a city', async ({ page }) => {
+  const searches = recordSearches(page);
+  await openSearch(page);
+  const popup = visible(page, 'ion-modal.refine-popup');
+
+  await searchBox(page).getByRole('button', { name: 'تخصيص' }).click();
+  await expect(popup.getByText('فلترة البحث')).toBeVisible();
+  await popup.getByRole('button', { name: 'ابحث' }).click();
+  await expect(popup).toHaveCount(0);
+  await expect(message(page)).toHaveText('أدخل كلمة البحث أولا');
+  expect(searches).toHaveLength(0);
+
+  await keyword(page).fill('نجا');
+  await expect(searchBox(page).locator('.dir-row').first()).toBeVisible();
+  await searchBox(page).getByRole('button', { name: 'تخصيص' }).click();
+  await expect(popup.locator('.refine-popup__category')).toHaveJSProperty('value', 'all');
+  await popup.locator('.refine-popup__city').click();
+  const sheet = visible(page, 'ion-action-sheet');
+  await expect(sheet.getByRole('radio').first()).toHaveText('كل المدن');
+  await sheet.getByRole('radio', { name: 'نابلس' }).click();
+  await expect(sheet).toHaveCount(0);
+  await settled(popup.locator('.refine-popup__body'));
+  await page.screenshot({ path: 'test-results/search-refine.png' });
+  await popup.getByRole('button', { name: 'ابحث' }).click();
+
+  await expect.poll(() => searches.length).toBe(2);
+  expect(Object.fromEntries(searches[1] ?? [])).toEqual({ term: 'نجا', city_id: '3' });
+  const cities = searchBox(page).locator('.dir-row__city');
+  await expect(cities.first()).toBeVisible();
+  expect(new Set(await cities.allTextContents())).toEqual(new Set(['نابلس']));
+});

@@ -1,0 +1,110 @@
+import { sql } from 'kysely';
+import { fromSearchRowid, type SearchKind } from '../../search/documents.js';
+import { CategoryWords, categoryMatch, filterMatch, nameMatch, searchWords, type SearchFilters } from '../../search/match.js';
+import { normalizeArabic } from '../../search/normalize.js';
+import type { Db } from '../schema.js';
+import type { DirectoryItem } from './directory.js';
+import { directoryRepository } from './directory.js';
+import { jobRepository, type JobRow } from './jobs.js';
+import { marketRepository, type MarketRow } from './market.js';
+
+/** Results per search page. */
+export const SEARCH_PAGE_SIZE = 20;
+
+export interface SearchQuery {
+  term?: string;
+  page: number;
+  cityId?: number;
+  /** Matched in search form against the city names: "رام" finds "رام الله". */
+  cityName?: string;
+  /** A directory category, its sub-categories included; jobs and market items have none. */
+  categoryId?: number;
+}
+
+export type SearchResult =
+  | (DirectoryItem & { cat_type: 'dirs' })
+  | (JobRow & { cat_type: 'jobs' })
+  | (MarketRow & { cat_type: 'market' });
+
+/**
+ * Entries whose name holds every typed word come first, then those that hold them only with
+ * their category's name; within each, the index's own order. No match is scored: a two-letter
+ * prefix can match most of the index, and only one page of it is read.
+ */
+export function searchRepository(db: Db) {
+  const directory = directoryRepository(db);
+  const jobs = jobRepository(db);
+  const market = marketRepository(db);
+
+  const page = async (match: string, offset: number, limit: number): Promise<number[]> => {
+    const { rows } = await sql<{ rowid: number }>`
+      select rowid from search_index where search_index match ${match} order by rowid limit ${limit} offset ${offset}
+    `.execute(db);
+    return rows.map((row) => row.rowid);
+  };
+
+  const count = async (match: string): Promise<number> => {
+    const { rows } = await sql<{ n: number }>`select count(*) as n from search_index where search_index match ${match}`.execute(db);
+    return rows[0]?.n ?? 0;
+  };
+
+  /** The city ids a search is narrowed to: undefined for every city, empty when no city fits. */
+  const cityIds = async ({ cityId, cityName }: SearchQuery): Promise<number[] | undefined> => {
+    const named = cityName?.trim() ? normalizeArabic(cityName.trim()) : undefined;
+    if (named === undefined) return cityId === undefined ? undefined : [cityId];
+    const cities = await db.selectFrom('cities').select(['id', 'name']).execute();
+    return cities
+      .filter((city) => normalizeArabic(city.name).includes(named) && (cityId === undefined || city.id === cityId))
+      .map((city) => city.id);
+  };
+
+  const categoryWords = async (): Promise<CategoryWords> => {
+    const rows = await db
+      .selectFrom('categories')
+      .select('name')
+      .unionAll(db.selectFrom('job_categories').select('name'))
+      .unionAll(db.selectFrom('market_categories').select('name'))
+      .execute();
+    return new CategoryWords(rows.map((row) => row.name));
+  };
+
+  const rowids = async (words: string[] | undefined, filters: SearchFilters, offset: number): Promise<number[]> => {
+    if (!words) return page(filterMatch(filters), offset, SEARCH_PAGE_SIZE);
+    const byName = await page(nameMatch(words, filters), offset, SEARCH_PAGE_SIZE);
+    if (byName.length === SEARCH_PAGE_SIZE) return byName;
+    const byCategoryMatch = categoryMatch(words, filters, await categoryWords());
+    if (byCategoryMatch === undefined) return byName;
+    // Where the name matches end decides where in the category matches this page starts; a page
+    // past their end has to count them.
+    const nameMatches = byName.length > 0 || offset === 0 ? offset + byName.length : await count(nameMatch(words, filters));
+    const byCategory = await page(byCategoryMatch, offset + byName.length - nameMatches, SEARCH_PAGE_SIZE - byName.length);
+    return [...byName, ...byCategory];
+  };
+
+  const records = async (ids: number[]): Promise<SearchResult[]> => {
+    const wanted = ids.map(fromSearchRowid);
+    const idsOf = (kind: SearchKind) => wanted.filter((entry) => entry.kind === kind).map((entry) => entry.id);
+    const [dirs, jobRows, marketRows] = await Promise.all([
+      directory.byIds(idsOf('dirs')),
+      jobs.rowsByIds(idsOf('jobs')),
+      market.rowsByIds(idsOf('market')),
+    ]);
+    const found = new Map<string, SearchResult>([
+      ...dirs.map((item) => [`dirs ${item.id}`, { ...item, cat_type: 'dirs' as const }] as const),
+      ...jobRows.map((job) => [`jobs ${job.id}`, { ...job, cat_type: 'jobs' as const }] as const),
+      ...marketRows.map((item) => [`market ${item.id}`, { ...item, cat_type: 'market' as const }] as const),
+    ]);
+    return wanted.flatMap(({ kind, id }) => found.get(`${kind} ${id}`) ?? []);
+  };
+
+  return {
+    /** One page of results; an empty list once there are no more (or nothing can match). */
+    async search(query: SearchQuery): Promise<SearchResult[]> {
+      const words = query.term?.trim() ? searchWords(query.term) : undefined;
+      const cities = await cityIds(query);
+      if (words?.length === 0 || cities?.length === 0) return [];
+      const filters: SearchFilters = { cityIds: cities, categoryId: query.categoryId };
+      return records(await rowids(words, filters, (query.page - 1) * SEARCH_PAGE_SIZE));
+    },
+  };
+}

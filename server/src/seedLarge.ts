@@ -1,0 +1,22 @@
+// `npm run seed:large -w server`: a database of 100,000 entries (ENTRIES to change it) in an
+// empty DATA_DIR.
+
+import { join } from 'node:path';
+import { ConfigError, loadConfig } from './config.js';
+import { DATABASE_FILE } from './db/open.js';
+import { buildLargeDatabase } from './seed/large.js';
+
+async function main(): Promise<void> {
+  const { dataDir } = loadConfig(process.env);
+  const entries = Number(process.env.ENTRIES ?? 100_000);
+  if (!Number.isInteger(entries) || entries < 1) throw new ConfigError(`ENTRIES must be a whole number above 0 (got ${JSON.stringify(process.env.ENTRIES)})`);
+  const started = performance.now();
+  await buildLargeDatabase(dataDir, entries);
+  console.log(`${entries} entries written to ${join(dataDir, DATABASE_FILE)} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+main().catch((error: unknown) => {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});

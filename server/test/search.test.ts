@@ -1,0 +1,215 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SEARCH_PAGE_SIZE } from '../src/db/repositories/search.js';
+import { addEntries, addJob, addMarketItem } from './fixtures.js';
+import { build } from './helpers.js';
+
+const server = build();
+
+type Result = { id: number; name: string; cat_type: string; city_id?: number; city_name: string; category_id?: number };
+
+async function search(query: Record<string, string>) {
+  const response = await server.app.inject({ url: '/api/search', query });
+  return { status: response.statusCode, body: response.json() as unknown };
+}
+
+async function results(query: Record<string, string>): Promise<Result[]> {
+  const { status, body } = await search(query);
+  expect(status, JSON.stringify(body)).toBe(200);
+  return body as Result[];
+}
+
+const names = async (query: Record<string, string>) => (await results(query)).map((result) => result.name);
+
+// Fixture entries carry made-up words ("قنطرجي", "سنديان", "ترمس") that the demo data never
+// holds, so each search below finds exactly what it names. Category 14 is "نجارون" (under
+// "مهن وحرف", 1); 24 is "طب أسنان عام" (under "أطباء أسنان", 18, under "أطباء", 2).
+beforeAll(async () => {
+  const db = server.app.db;
+  await addEntries(db, [
+    { id: 100001, name: 'أحمد قنطرجي', category_id: 5, city_id: 3 },
+    { id: 100002, name: 'إبراهيم قنطرجي', category_id: 5, city_id: 1 },
+    { id: 100003, name: 'آمنة قنطرجي', category_id: 5, city_id: 1 },
+    { id: 100004, name: 'مصطفى قنطرجي', category_id: 5, city_id: 1 },
+    { id: 100005, name: 'نجّار قنطرجي', category_id: 14, city_id: 2 },
+    { id: 100006, name: 'محمـــد قنطرجي', category_id: 24, city_id: 10 },
+    { id: 100007, name: 'مَخْبَز قنطرجي', category_id: 29, city_id: 1 },
+    { id: 100008, name: 'قنطرجي ٢٠٢٤', category_id: 5, city_id: 1 },
+    { id: 100009, name: 'Qantarji Store', category_id: 5, city_id: 1 },
+    { id: 100010, name: 'مطعم قنطرجي الشعبي', category_id: 27, city_id: 2 },
+    { id: 100011, name: 'احمد ابراهيم قنطرجي', category_id: 5, city_id: 1 },
+    // Ranking: the lower id matches only through its category.
+    { id: 100101, name: 'سنديان الشمال', category_id: 14, city_id: 3 },
+    { id: 100102, name: 'نجارة سنديان', category_id: 5, city_id: 3 },
+    // Paging across the two groups: 15 name matches, then 10 category matches.
+    ...Array.from({ length: 10 }, (_, i) => ({ id: 100201 + i, name: `محل ترمس ${i + 1}`, category_id: 14, city_id: 1 })),
+    ...Array.from({ length: 15 }, (_, i) => ({ id: 100301 + i, name: `نجارة ترمس ${i + 1}`, category_id: 5, city_id: 1 })),
+  ]);
+  await addJob(db, { id: 1001, name: 'مطلوب قنطرجي', category_id: 8, city_id: 3, created_at: '2025-03-01', end_at: '2025-04-01' });
+  await addMarketItem(db, { id: 1001, name: 'بسطة قنطرجي للبيع', category_id: 8, city_id: 3, deal_type: 'sell' });
+});
+
+describe('Arabic normalisation: the typed word finds every spelling', () => {
+  it.each([
+    ['احمد قنطرجي', 'أحمد قنطرجي', 'hamza on alef'],
+    ['أحمد قنط', 'أحمد قنطرجي', 'hamza in the query too'],
+    ['ابراهيم قنط', 'إبراهيم قنطرجي', 'hamza below'],
+    ['امنه قنط', 'آمنة قنطرجي', 'madda, taa marbuta typed as haa'],
+    ['مصطفي قنط', 'مصطفى قنطرجي', 'alef maqsura typed as yaa'],
+    ['نجا قنط', 'نجّار قنطرجي', 'shadda'],
+    ['محمد قنط', 'محمـــد قنطرجي', 'tatweel'],
+    ['مخبز قنط', 'مَخْبَز قنطرجي', 'tashkeel'],
+    ['2024 قنط', 'قنطرجي ٢٠٢٤', 'Arabic-Indic digits in the name'],
+    ['قنطرجي ۲۰۲', 'قنطرجي ٢٠٢٤', 'Eastern Arabic-Indic digits in the query'],
+    ['QANTARJI sto', 'Qantarji Store', 'Latin case'],
+  ])('"%s" finds "%s" (%s)', async (term, found) => {
+    expect(await names({ term })).toContain(found);
+  });
+});
+
+describe('prefix matching', () => {
+  it.each([
+    ['قنطرج', 12],
+    ['مطع قنط', 1],
+    ['الشع مطع قنطر', 1],
+  ])('"%s" matches every word as a prefix, in any order (%i results)', async (term, count) => {
+    const found = (await results({ term })).filter((result) => result.name.includes('قنطرجي'));
+    expect(found).toHaveLength(count);
+  });
+
+  it('needs every word: a word no entry holds leaves nothing', async () => {
+    expect(await results({ term: 'قنطرجي زرزورية' })).toEqual([]);
+  });
+
+  it('finds the demo data by profession, each result holding the word in its name or category', async () => {
+    const found = await results({ term: 'نجا' });
+    expect(found).toHaveLength(SEARCH_PAGE_SIZE);
+    for (const result of found) expect(`${result.name} ${(result as { cat_name?: string }).cat_name}`).toMatch(/(^|\s)نجّ?ا/);
+  });
+});
+
+describe('ranking and paging', () => {
+  it('puts name matches before category matches', async () => {
+    expect(await names({ term: 'سنديان نجا' })).toEqual(['نجارة سنديان', 'سنديان الشمال']);
+  });
+
+  it('pages through name matches, then category matches, each once, until an empty page', async () => {
+    const pages = [await names({ term: 'ترمس نجا' }), await names({ term: 'ترمس نجا', page: '2' }), await names({ term: 'ترمس نجا', page: '3' })];
+    expect(pages.map((page) => page.length)).toEqual([SEARCH_PAGE_SIZE, 25 - SEARCH_PAGE_SIZE, 0]);
+    const all = pages.flat();
+    expect(new Set(all).size).toBe(25);
+    expect(all.slice(0, 15).every((name) => name.startsWith('نجارة ترمس'))).toBe(true);
+    expect(all.slice(15).every((name) => name.startsWith('محل ترمس'))).toBe(true);
+  });
+});
+
+describe('the three kinds', () => {
+  it('answers entries, jobs and market items, each with its cat_type and the fields its row draws', async () => {
+    const found = await results({ term: 'قنطرجي' });
+    const byKind = (kind: string) => found.filter((result) => result.cat_type === kind);
+    expect(byKind('dirs')).toHaveLength(10);
+    expect(Object.keys(byKind('dirs')[0] ?? {})).toEqual(
+      expect.arrayContaining(['id', 'name', 'phone_num', 'mobile_num', 'cat_name', 'city_name', 'type', 'cat_type']),
+    );
+    expect(byKind('jobs')).toEqual([
+      {
+        id: 1001,
+        name: 'مطلوب قنطرجي',
+        cat_name: 'مهن وحرف',
+        city_name: 'نابلس',
+        created_at: '2025-03-01',
+        end_at: '2025-04-01',
+        phone_num: null,
+        mobile_num: null,
+        type: 'jobs',
+        cat_type: 'jobs',
+      },
+    ]);
+    expect(byKind('market')).toEqual([
+      { id: 1001, name: 'بسطة قنطرجي للبيع', logo: null, cat_name: 'متفرقات', city_name: 'نابلس', phone_num: null, mobile_num: null, type: 'market', cat_type: 'market' },
+    ]);
+    expect(found.map((result) => result.cat_type)).toEqual([...byKind('dirs'), ...byKind('jobs'), ...byKind('market')].map((result) => result.cat_type));
+  });
+});
+
+describe('filters', () => {
+  const quantarji = async (query: Record<string, string>) =>
+    (await results({ term: 'قنطرجي', ...query })).map((result) => `${result.cat_type} ${result.id}`).sort();
+
+  it('narrows to a city by id, every kind alike', async () => {
+    expect(await quantarji({ city_id: '3' })).toEqual(['dirs 100001', 'jobs 1001', 'market 1001']);
+  });
+
+  it.each([
+    ['نابلس', ['dirs 100001', 'jobs 1001', 'market 1001']],
+    ['اريحا', ['dirs 100006']],
+    ['رام', ['dirs 100005', 'dirs 100010']],
+    ['  رام الله ', ['dirs 100005', 'dirs 100010']],
+    ['غزة', []],
+  ])('narrows to the cities whose name holds "%s"', async (cityName, expected) => {
+    expect(await quantarji({ city_name: cityName })).toEqual(expected);
+  });
+
+  it('takes a category with everything under it, and leaves jobs and market items out', async () => {
+    expect(await quantarji({ cat_id: '1' })).toEqual(['dirs 100005']);
+    expect(await quantarji({ cat_id: '2' })).toEqual(['dirs 100006']);
+    expect(await quantarji({ cat_id: '3' })).toEqual(['dirs 100007', 'dirs 100010']);
+    expect(await quantarji({ cat_id: '3', city_id: '2' })).toEqual(['dirs 100010']);
+  });
+
+  it('answers an empty page for a city or category that does not exist', async () => {
+    expect(await quantarji({ city_id: '99' })).toEqual([]);
+    expect(await quantarji({ cat_id: '999' })).toEqual([]);
+  });
+
+  it('lists a place without a keyword, page by page', async () => {
+    const first = await results({ city_name: 'أريحا' });
+    const second = await results({ city_name: 'أريحا', page: '2' });
+    expect(first).toHaveLength(SEARCH_PAGE_SIZE);
+    for (const result of [...first, ...second]) expect(result.city_name).toBe('أريحا');
+    expect(new Set([...first, ...second].map((result) => `${result.cat_type} ${result.id}`)).size).toBe(first.length + second.length);
+  });
+
+  it('treats an empty place or keyword as none given', async () => {
+    expect(await results({ city_name: '', term: ' ' })).toHaveLength(SEARCH_PAGE_SIZE);
+  });
+});
+
+describe('input that cannot change the query', () => {
+  it.each(['"', '*', '"قنطرجي', 'قنطرجي*', 'OR', 'قنطرجي OR أحمد', 'NEAR(قنطرجي', 'name:قنطرجي', '^قنطرجي', '-قنطرجي', '(((', "'; drop table search_index; --", '{name category}'])(
+    '%s answers 200 with a list',
+    async (term) => {
+      const { status, body } = await search({ term });
+      expect(status).toBe(200);
+      expect(Array.isArray(body)).toBe(true);
+    },
+  );
+
+  it('reads the syntax as plain words', async () => {
+    expect(await names({ term: '"أحمد" قنطرجي*' })).toEqual(['أحمد قنطرجي', 'احمد ابراهيم قنطرجي']);
+    expect(await names({ term: 'قنطرجي OR زرزورية' })).toEqual([]);
+  });
+});
+
+describe('refused search input', () => {
+  it.each([
+    [{ term: 'ن'.repeat(101) }, /^term must be text of at most 100 characters/],
+    [{ city_name: 'ن'.repeat(101) }, /^city_name must be text of at most 100 characters/],
+    [{ page: '0' }, /^page must be a whole number from 1/],
+    [{ page: '-1' }, /^page must be/],
+    [{ page: 'abc' }, /^page must be/],
+    [{ page: '1.5' }, /^page must be/],
+    [{ page: '100000' }, /^page must be/],
+    [{ page: ['1', '2'] }, /^page must be/],
+    [{ city_id: 'abc' }, /^city_id must be a whole number/],
+    [{ city_id: '-3' }, /^city_id must be/],
+    [{ cat_id: '0' }, /^cat_id must be/],
+  ])('%j answers 400 with a JSON error', async (query, message) => {
+    const response = await server.app.inject({ url: '/api/search', query });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: expect.stringMatching(message) });
+  });
+
+  it('takes a term of exactly 100 characters', async () => {
+    expect((await search({ term: 'ن'.repeat(100) })).status).toBe(200);
+  });
+});
