@@ -16,6 +16,7 @@ export default defineConfig({
       '/api': 'http://127.0.0.1:3000',
       '/uploads': 'http://127.0.0.1:3000',
       '/public': 'http://127.0.0.1:3000',
+      '/standins': 'http://127.0.0.1:3000',
     },
   },
   build: {

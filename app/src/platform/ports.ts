@@ -32,6 +32,8 @@ export interface AlertPort {
   system(text: string): Promise<void>;
   /** A right-to-left popup with a title, a text and one closing button. */
   popup(title: string, text: string, buttonText: string): Promise<void>;
+  /** A yes/no confirmation box; answers true for yes. */
+  confirm(text: string): Promise<boolean>;
 }
 
 export interface SystemBrowser {
@@ -73,6 +75,49 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+export interface ActionSheetRequest {
+  title?: string;
+  buttons: readonly string[];
+  cancelText: string;
+}
+
+export interface ActionSheetPort {
+  /** Answers the index of the chosen button in `buttons`, or null for cancel or a dismissal. */
+  show(request: ActionSheetRequest): Promise<number | null>;
+}
+
+export interface DialerPort {
+  /** Hands the number to the phone's dialer; rejects when there is nothing to dial. */
+  dial(number: string): Promise<void>;
+}
+
+export type ContactPhoneType = 'mobile' | 'work';
+
+export interface NewContact {
+  displayName: string;
+  givenName: string;
+  phones: ReadonlyArray<{ type: ContactPhoneType; number: string }>;
+}
+
+export interface ContactsPort {
+  /** Resolves once the contact is saved (or handed to the user to save); rejects otherwise. */
+  save(contact: NewContact): Promise<void>;
+}
+
+export interface ShareRequest {
+  message?: string;
+  subject?: string;
+  file?: string;
+  link?: string;
+}
+
+export interface SharePort {
+  /** Whether this device has a share sheet at all. */
+  readonly available: boolean;
+  /** Resolves when the user shared; rejects on failure or when the sheet was dismissed. */
+  share(request: ShareRequest): Promise<void>;
+}
+
 export interface DeviceDescription {
   platform: string;
   isNative: boolean;
@@ -91,6 +136,11 @@ export interface Platform {
   readonly statusBar: StatusBarControl;
   readonly http: HttpTransport;
   readonly gestures: GesturePort;
+  readonly audio: AudioStreamPort;
+  readonly actionSheet: ActionSheetPort;
+  readonly dialer: DialerPort;
+  readonly contacts: ContactsPort;
+  readonly share: SharePort;
 }
 
 /** One step of a finger gesture on an element, from the first finger down to the last one up. */
@@ -108,4 +158,29 @@ export interface GesturePort {
    * of each (scrolling, selection) cancelled. Returns the stop.
    */
   follow(element: HTMLElement, listener: (event: GestureEvent) => void): () => void;
+}
+
+/** What a live audio stream reports. */
+export type AudioStreamEvent = 'canplay' | 'waiting' | 'playing' | 'error' | 'ended';
+
+/**
+ * The standard media readiness scale: 0 nothing known, 1 the format known, 2 data for the
+ * current moment only, 3 some data ahead, 4 enough data to play on.
+ */
+export type AudioReadiness = 0 | 1 | 2 | 3 | 4;
+
+export interface AudioStream {
+  start(): void;
+  /** Stops the sound; a later `start` resumes the same stream. */
+  pause(): void;
+  readonly readiness: AudioReadiness;
+  /** Calls the listener on every occurrence of the event. Returns the stop. */
+  on(event: AudioStreamEvent, listener: () => void): () => void;
+  /** Stops the stream for good and lets go of its connection; it reports nothing more. */
+  release(): void;
+}
+
+export interface AudioStreamPort {
+  /** A stream of the address, handed over unchanged; nothing is fetched before it starts. */
+  open(url: string): AudioStream;
 }

@@ -1,10 +1,14 @@
 import type { AlertPort, KeyboardControl, NetworkStatus, Platform, StatusBarControl, SystemBrowser, ToastDuration, ToastPort } from '../ports';
+import { createMemoryAudio, type MemoryAudio, type MemoryAudioStream } from './audio';
+import { createMemoryActionSheet, createMemoryContacts, createMemoryDialer, createMemoryShare, type MemoryActionSheet, type MemoryContacts, type MemoryDialer, type MemoryShare } from './entry';
 import { createMemoryGestures, type MemoryGestures } from './gesture';
 import { createMemoryKeyValue, type MemoryKeyValue, type MemoryKeyValueOptions } from './keyValue';
 import { createMemoryTransport, type MemoryTransport } from './transport';
 
 export { createMemoryGestures, createMemoryKeyValue, createMemoryTransport };
 export type { MemoryGestures, MemoryKeyValue, MemoryTransport };
+export type { MemoryAudio, MemoryAudioStream };
+export type { MemoryActionSheet, MemoryContacts, MemoryDialer, MemoryShare };
 export type { FakeAnswer } from './transport';
 
 export interface MemoryNetwork extends NetworkStatus {
@@ -20,6 +24,10 @@ export interface MemoryToast extends ToastPort {
 export interface MemoryAlert extends AlertPort {
   readonly systemAlerts: string[];
   readonly popups: Array<{ title: string; text: string; buttonText: string }>;
+  /** The questions asked, in order. */
+  readonly confirms: string[];
+  /** What the user answers to every question. */
+  confirmAnswer: boolean;
 }
 
 export interface MemoryBrowser extends SystemBrowser {
@@ -41,6 +49,11 @@ export interface MemoryPlatform extends Platform {
   readonly http: MemoryTransport;
   readonly device: MemoryDevice;
   readonly gestures: MemoryGestures;
+  readonly audio: MemoryAudio;
+  readonly actionSheet: MemoryActionSheet;
+  readonly dialer: MemoryDialer;
+  readonly contacts: MemoryContacts;
+  readonly share: MemoryShare;
 }
 
 export interface MemoryPlatformOptions {
@@ -90,11 +103,17 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const alert: MemoryAlert = {
     systemAlerts: [],
     popups: [],
+    confirms: [],
+    confirmAnswer: false,
     async system(text) {
       alert.systemAlerts.push(text);
     },
     async popup(title, text, buttonText) {
       alert.popups.push({ title, text, buttonText });
+    },
+    async confirm(text) {
+      alert.confirms.push(text);
+      return alert.confirmAnswer;
     },
   };
   const browser: MemoryBrowser = {
@@ -118,5 +137,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     device,
     http: createMemoryTransport(),
     gestures: createMemoryGestures(),
+    audio: createMemoryAudio(),
+    actionSheet: createMemoryActionSheet(),
+    dialer: createMemoryDialer(),
+    contacts: createMemoryContacts(),
+    share: createMemoryShare(),
   };
 }

@@ -6,5 +6,6 @@ export function createNativeAlert(): AlertPort {
   return {
     system: (text) => Dialog.alert({ message: text }),
     popup: showPopup,
+    confirm: async (text) => (await Dialog.confirm({ message: text })).value,
   };
 }

@@ -18,5 +18,6 @@ export function createWebAlert(): AlertPort {
       window.alert(text);
     },
     popup: showPopup,
+    confirm: async (text) => window.confirm(text),
   };
 }
