@@ -23,8 +23,8 @@ export interface SharedUi {
   closeReportItem(): void;
 }
 
-/** Only these schemes go to the system browser: nothing that runs script or reads files. */
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+/** Only these schemes go to the system browser: nothing that runs script or reads files. "skype:" opens the Skype app. */
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'skype:']);
 
 /** A whole or decimal number, optionally signed and with an exponent, blanks around it allowed. */
 const NUMBER_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?\s*$/i;

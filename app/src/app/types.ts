@@ -58,8 +58,5 @@ export interface GM {
   showNoResultSVG: boolean;
 }
 
-/** A directory entry; its full record belongs to the directory screens. */
-export interface DirectoryItem {
-  id: number;
-  [field: string]: unknown;
-}
+/** A directory entry, as the directory screens define it. */
+export type { DirectoryItem } from './records';

@@ -98,6 +98,7 @@ describe('openItInAppBrowser', () => {
     ['http://example.ps', 'http://example.ps/'],
     ['mailto:info@example.ps', 'mailto:info@example.ps'],
     ['tel:+970599123456', 'tel:+970599123456'],
+    ['skype:abu-ahmad.shop?call', 'skype:abu-ahmad.shop?call'],
     ['javascript:alert(1)', undefined],
     ['file:///etc/passwd', undefined],
     ['data:text/html,<b>x</b>', undefined],

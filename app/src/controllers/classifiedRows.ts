@@ -1,0 +1,28 @@
+/** The rules of the job row and the market row, wherever those rows stand. */
+
+export const jobPath = (id: number): string => `/app/jobs/view/${id}`;
+
+export const marketPath = (id: number): string => `/app/market/${id}`;
+
+/** A market picture is a file name on the media server; a name cannot climb out of "/uploads/". */
+export function marketLogoUrl(serverBase: string, logo: string | null | undefined): string | undefined {
+  return logo ? `${serverBase}/uploads/${encodeURIComponent(logo)}` : undefined;
+}
+
+/** The first letter of the name (a whole character, also outside the basic plane). */
+export function badgeLetter(name: string | null | undefined): string {
+  return Array.from(name ?? '')[0] ?? '';
+}
+
+export interface OpenMarketItemDeps {
+  clearSearchResult: ((clearInputs?: boolean) => void) | null;
+  closeSearch: () => void;
+  go: (path: string) => void;
+}
+
+/** Opening a market item leaves the search behind, inputs included, wherever the row stands. */
+export function openMarketItem(id: number, deps: OpenMarketItemDeps): void {
+  deps.clearSearchResult?.(true);
+  deps.closeSearch();
+  deps.go(marketPath(id));
+}

@@ -1,0 +1,313 @@
+import { computed } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { callCandidates } from '@/app/entryOps';
+import type { DirectoryItem } from '@/app/records';
+import { apiAddress, makeApp, recordEvents, settle } from './support';
+
+const CANCEL = 'إلغاء';
+
+async function openApp(store: Record<string, string> = {}) {
+  const app = makeApp({ store });
+  await app.ctx.$locStore.load();
+  app.ctx.gate.openGate();
+  const sent = () => app.platform.http.requests.map((r) => `${r.method} ${apiAddress(r.url)}${r.body ? ` ${r.body}` : ''}`);
+  const stored = (key: string) => app.ctx.$locStore.getObject(key);
+  return { ...app, sent, stored };
+}
+
+const entry = (id: number, fields: Partial<DirectoryItem> = {}): DirectoryItem => ({ id, name: `مدخل ${id}`, type: 'directory', ...fields });
+
+describe('the numbers to call', () => {
+  it.each<[string, Partial<DirectoryItem>, string[]]>([
+    ['two mobiles, then the landline', { mobile_num: '0599111111,0599222222', phone_num: '2254759' }, ['0599111111', '0599222222', '2254759']],
+    ['only a landline', { phone_num: '2254759' }, ['2254759']],
+    ['pieces kept as typed, spaces included', { mobile_num: '0599111111, 0599222222' }, ['0599111111', ' 0599222222']],
+    ['empty fields and empty pieces have nothing to dial', { mobile_num: '', phone_num: '2254759,' }, ['2254759']],
+    ['null fields', { mobile_num: null, phone_num: null }, []],
+    ['no fields', {}, []],
+  ])('%s', (_case, fields, expected) => {
+    expect(callCandidates(fields)).toEqual(expected);
+  });
+
+  it('several numbers: a sheet in candidate order with "إلغاء"; the third button dials the landline', async () => {
+    const { ctx, platform } = await openApp();
+    platform.actionSheet.answers.push(2);
+    ctx.entry.selectNumberToCall({ mobile_num: '0599111111,0599222222', phone_num: '2254759' });
+    await settle();
+    expect(platform.actionSheet.shown).toEqual([{ buttons: ['0599111111', '0599222222', '2254759'], cancelText: CANCEL }]);
+    expect(platform.dialer.dialled).toEqual(['2254759']);
+  });
+
+  it('cancel in the sheet dials nothing', async () => {
+    const { ctx, platform } = await openApp();
+    platform.actionSheet.answers.push(null);
+    ctx.entry.selectNumberToCall({ mobile_num: '0599111111', phone_num: '2254759' });
+    await settle();
+    expect(platform.actionSheet.shown).toHaveLength(1);
+    expect(platform.dialer.dialled).toEqual([]);
+  });
+
+  it.each<[string, Partial<DirectoryItem>, string[]]>([
+    ['one number is dialled at once', { phone_num: '2254759' }, ['2254759']],
+    ['no number does nothing', { mobile_num: '' }, []],
+  ])('%s, without a sheet', async (_case, fields, dialled) => {
+    const { ctx, platform } = await openApp();
+    ctx.entry.selectNumberToCall(fields);
+    await settle();
+    expect(platform.actionSheet.shown).toEqual([]);
+    expect(platform.dialer.dialled).toEqual(dialled);
+  });
+});
+
+describe('favorites', () => {
+  const EVENTS = ['favorites:added', 'favorites:deleted'] as const;
+
+  it('with entry 15 stored, 5 is not a favorite; its heart adds 5 after 15, and a second tap removes only 5', async () => {
+    const { ctx, platform, stored } = await openApp({ favorites: JSON.stringify([entry(15)]) });
+    platform.http.answer('GET', 'items/5', { body: entry(5, { cat_name: 'نجار' }) });
+    const events = recordEvents(ctx.EventBus, [...EVENTS]);
+
+    expect(ctx.entry.checkInFavorites(5)).toBe(false);
+    ctx.entry.addToFavorites(5);
+    await settle();
+    expect(stored('favorites')).toEqual([entry(15), entry(5, { cat_name: 'نجار' })]);
+    expect(ctx.entry.checkInFavorites(5)).toBe(true);
+
+    ctx.entry.addToFavorites(5);
+    await settle();
+    expect(stored('favorites')).toEqual([entry(15)]);
+    expect(events).toEqual(['favorites:added', 'favorites:deleted']);
+  });
+
+  it('a fresh device stores a one-entry list and raises "favorites:added"', async () => {
+    const { ctx, platform, stored } = await openApp();
+    platform.http.answer('GET', 'items/5', { body: entry(5) });
+    const events = recordEvents(ctx.EventBus, [...EVENTS]);
+    ctx.entry.addToFavorites(5);
+    await settle();
+    expect(stored('favorites')).toEqual([entry(5)]);
+    expect(events).toEqual(['favorites:added']);
+  });
+
+  it('decides when the answer arrives: two quick taps add, then remove again', async () => {
+    const { ctx, platform, stored, sent } = await openApp();
+    platform.http.answer('GET', 'items/5', { body: entry(5), delayMs: 5 });
+    const events = recordEvents(ctx.EventBus, [...EVENTS]);
+    ctx.entry.addToFavorites(5);
+    ctx.entry.addToFavorites(5);
+    expect(ctx.entry.checkInFavorites(5)).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent()).toEqual(['GET items/5', 'GET items/5']);
+    expect(events).toEqual(['favorites:added', 'favorites:deleted']);
+    expect(stored('favorites')).toEqual([]);
+  });
+
+  it('an entry unmarked elsewhere while the answer was on its way is added back', async () => {
+    const { ctx, platform, stored } = await openApp({ favorites: JSON.stringify([entry(5)]) });
+    platform.http.answer('GET', 'items/5', { body: entry(5), delayMs: 5 });
+    ctx.entry.addToFavorites(5);
+    ctx.$locStore.setObject('favorites', []);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stored('favorites')).toEqual([entry(5)]);
+  });
+
+  it.each<[string, { status?: number; body?: unknown; unreachable?: boolean }]>([
+    ['the request fails', { status: 500, body: { error: 'down' } }],
+    ['no answer comes', { unreachable: true }],
+    ['the answer is not an entry', { body: [entry(5)] }],
+  ])('when %s the favorites stay and no event is raised', async (_case, answer) => {
+    const { ctx, platform, stored } = await openApp({ favorites: JSON.stringify([entry(15)]) });
+    platform.http.answer('GET', 'items/5', answer);
+    const events = recordEvents(ctx.EventBus, [...EVENTS]);
+    ctx.entry.addToFavorites(5);
+    await settle();
+    expect(stored('favorites')).toEqual([entry(15)]);
+    expect(events).toEqual([]);
+  });
+
+  it('a stored value that is not a list counts as none', async () => {
+    const { ctx, platform, stored } = await openApp({ favorites: '{"id": 5}' });
+    platform.http.answer('GET', 'items/5', { body: entry(5) });
+    expect(ctx.entry.checkInFavorites(5)).toBe(false);
+    ctx.entry.addToFavorites(5);
+    await settle();
+    expect(stored('favorites')).toEqual([entry(5)]);
+  });
+
+  it('a heart drawn from checkInFavorites follows the toggle', async () => {
+    const { ctx, platform } = await openApp();
+    platform.http.answer('GET', 'items/5', { body: entry(5) });
+    const drawn = computed(() => ctx.entry.checkInFavorites(5));
+    expect(drawn.value).toBe(false);
+    ctx.entry.addToFavorites(5);
+    await settle();
+    expect(drawn.value).toBe(true);
+  });
+});
+
+describe('the item actions', () => {
+  const REPORT = 0;
+  const CONTACT = 1;
+  const item = entry(7, { name: 'منجرة الأمل', mobile_num: '0599111111', phone_num: '092345678' });
+  const BUGS = [
+    { id: 1, bug: 'رقم الهاتف خاطئ' },
+    { id: 2, bug: 'العنوان خاطئ' },
+  ];
+
+  it('offers "بلغ عن خطأ" and "أضف إلى جهات الاتصال" with "إلغاء"; cancel does nothing', async () => {
+    const { ctx, platform, sent } = await openApp();
+    ctx.entry.itemActions(item);
+    await settle();
+    expect(platform.actionSheet.shown).toEqual([{ buttons: ['بلغ عن خطأ', 'أضف إلى جهات الاتصال'], cancelText: CANCEL }]);
+    expect(ctx.AppState.showReportBox).toBe(false);
+    expect(platform.contacts.saved).toEqual([]);
+    expect(sent()).toEqual([]);
+  });
+
+  it('the first report opens the box at once and fills the bug types when they arrive, fetched once', async () => {
+    const { ctx, platform, sent, stored } = await openApp();
+    platform.http.answer('GET', 'settings/bugs', { body: BUGS, delayMs: 5 });
+    platform.actionSheet.answers.push(REPORT);
+    ctx.entry.itemActions(item);
+    await settle();
+    expect(ctx.AppState.showReportBox).toBe(true);
+    expect(ctx.AppState.itemToReport).toEqual(item);
+    expect(ctx.AppState.bugs).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ctx.AppState.bugs).toEqual(BUGS);
+    expect(stored('bugTypes')).toEqual(BUGS);
+
+    ctx.AppState.bugs = [];
+    platform.actionSheet.answers.push(REPORT);
+    ctx.entry.itemActions(item);
+    await settle();
+    expect(ctx.AppState.bugs).toEqual(BUGS);
+    expect(sent()).toEqual(['GET settings/bugs']);
+  });
+
+  it('bug types that could not be fetched are asked for again next time', async () => {
+    const { ctx, platform, sent } = await openApp();
+    platform.http.answer('GET', 'settings/bugs', { status: 500, body: { error: 'down' } });
+    for (let i = 0; i < 2; i++) {
+      platform.actionSheet.answers.push(REPORT);
+      ctx.entry.itemActions(item);
+      await settle();
+    }
+    expect(sent()).toEqual(['GET settings/bugs', 'GET settings/bugs']);
+    expect(ctx.AppState.bugs).toEqual([]);
+  });
+
+  it('the first report of a device is sent, marked before the answer, and thanked; the second sends nothing and closes the box', async () => {
+    const { ctx, platform, sent, stored } = await openApp();
+    platform.http.answer('POST', 'report/bug', { status: 201, body: { id: 1 }, delayMs: 5 });
+    ctx.ui.showReportItem(item);
+    ctx.AppState.report.bug = 2;
+    ctx.entry.reportBugedItem(7);
+    expect(stored('reportedItems')).toEqual([7]);
+    expect(ctx.AppState.showReportBox).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent()).toEqual(['POST report/bug {"bug_id":2,"item_id":7}']);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['تم إرسال التقرير شكرا لك']);
+
+    ctx.ui.showReportItem(item);
+    ctx.entry.reportBugedItem(7);
+    await settle();
+    expect(ctx.AppState.showReportBox).toBe(false);
+    expect(sent()).toHaveLength(1);
+    expect(ctx.AppState.report.bug).toBe(2);
+  });
+
+  it('with no bug type chosen the box stays open and nothing is sent', async () => {
+    const { ctx, sent, stored } = await openApp();
+    ctx.ui.showReportItem(item);
+    ctx.entry.reportBugedItem(7);
+    await settle();
+    expect(ctx.AppState.showReportBox).toBe(true);
+    expect(sent()).toEqual([]);
+    expect(stored('reportedItems')).toBeUndefined();
+  });
+
+  it('a report that fails shows no toast and is not sent again', async () => {
+    const { ctx, platform, sent, stored } = await openApp();
+    platform.http.answer('POST', 'report/bug', { status: 500, body: { error: 'down' } });
+    ctx.AppState.report.bug = 1;
+    ctx.entry.reportBugedItem(7);
+    await settle();
+    ctx.entry.reportBugedItem(7);
+    await settle();
+    expect(sent()).toHaveLength(1);
+    expect(stored('reportedItems')).toEqual([7]);
+    expect(platform.toast.shown).toEqual([]);
+  });
+
+  it('"أضف إلى جهات الاتصال" saves the contact once per device', async () => {
+    const { ctx, platform, stored } = await openApp({ savedOnThisDevice: '[3]' });
+    for (let i = 0; i < 2; i++) {
+      platform.actionSheet.answers.push(CONTACT);
+      ctx.entry.itemActions(item);
+      await settle();
+    }
+    expect(platform.contacts.saved).toEqual([
+      {
+        displayName: 'منجرة الأمل',
+        givenName: 'منجرة الأمل',
+        phones: [
+          { type: 'mobile', number: '0599111111' },
+          { type: 'work', number: '092345678' },
+        ],
+      },
+    ]);
+    expect(stored('savedOnThisDevice')).toEqual([3, 7]);
+    expect(platform.toast.shown).toEqual([{ text: 'تمت الإضافة إلى جهات الاتصال', duration: 'short', position: 'center' }]);
+  });
+
+  it('a contact the phone refuses shows "حدث خطأ أثناء الحفظ" and is not tried again', async () => {
+    const { ctx, platform, stored } = await openApp();
+    platform.contacts.failing = true;
+    platform.actionSheet.answers.push(CONTACT, CONTACT);
+    ctx.entry.itemActions(entry(8, { phone_num: '2254759' }));
+    await settle();
+    ctx.entry.itemActions(entry(8, { phone_num: '2254759' }));
+    await settle();
+    expect(stored('savedOnThisDevice')).toEqual([8]);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['حدث خطأ أثناء الحفظ']);
+  });
+
+  it('a contact holds only the numbers the entry has', async () => {
+    const { ctx, platform } = await openApp();
+    platform.actionSheet.answers.push(CONTACT);
+    ctx.entry.itemActions(entry(9, { name: 'صيدلية', mobile_num: '', phone_num: '2254759' }));
+    await settle();
+    expect(platform.contacts.saved[0]?.phones).toEqual([{ type: 'work', number: '2254759' }]);
+  });
+});
+
+describe('shareMe', () => {
+  const OPTIONS = { message: 'زنفار', subject: 'دليلك', link: 'https://example.ps/app' };
+
+  it('opens the share sheet and thanks the user', async () => {
+    const { ctx, platform } = await openApp();
+    ctx.entry.shareMe(OPTIONS);
+    await settle();
+    expect(platform.share.shared).toEqual([OPTIONS]);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['شكرا لك']);
+  });
+
+  it('a failed share shows nothing', async () => {
+    const { ctx, platform } = await openApp();
+    platform.share.failing = true;
+    ctx.entry.shareMe(OPTIONS);
+    await settle();
+    expect(platform.toast.shown).toEqual([]);
+    expect(platform.alert.systemAlerts).toEqual([]);
+  });
+
+  it('without a share facility shows the alert "Available through devices only"', async () => {
+    const { ctx, platform } = await openApp();
+    platform.share.available = false;
+    ctx.entry.shareMe(OPTIONS);
+    await settle();
+    expect(platform.alert.systemAlerts).toEqual(['Available through devices only']);
+    expect(platform.toast.shown).toEqual([]);
+  });
+});

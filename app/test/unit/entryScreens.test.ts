@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import type { DirectoryItem } from '@/app/records';
+import { createFavCtrl } from '@/controllers/FavCtrl';
+import { createItemCtrl, detailRows, linkAddress, socialLinks } from '@/controllers/ItemCtrl';
+import { makeApp, settle } from './support';
+
+const FULL: DirectoryItem = {
+  id: 12,
+  name: 'منجرة الأمل',
+  phone_num: '092345678',
+  mobile_num: '0599111111,0599222222',
+  fax_num: '092345679',
+  email: 'amal@example.ps',
+  website: 'www.amal.example',
+  country: 'فلسطين',
+  city: 'نابلس',
+  address: 'شارع فيصل',
+  city_name: 'نابلس',
+  cat_name: 'نجارون',
+  description: 'أبواب وشبابيك',
+  facebook_page: 'https://www.facebook.com/amal',
+  youtube_channel: '',
+  skype: 'skype:amal?call',
+};
+
+describe('the details rows', () => {
+  it('lists every field in order, the address joined by single spaces', () => {
+    expect(detailRows(FULL).map((row) => [row.label, row.value])).toEqual([
+      ['الاسم:', 'منجرة الأمل'],
+      ['رقم الهاتف:', '092345678'],
+      ['رقم الموبايل:', '0599111111,0599222222'],
+      ['رقم الفاكس:', '092345679'],
+      ['الايميل:', 'amal@example.ps'],
+      ['موقع :', 'www.amal.example'],
+      ['العنوان:', 'فلسطين نابلس شارع فيصل'],
+      ['المدينة:', 'نابلس'],
+      ['التصنيف:', 'نجارون'],
+      ['', 'أبواب وشبابيك'],
+    ]);
+  });
+
+  it('without an address no address row, even with country and city; city and category always stand', () => {
+    const rows = detailRows({ id: 3, name: 'صيدلية', country: 'فلسطين', city: 'نابلس', address: '', phone_num: null });
+    expect(rows.map((row) => row.label)).toEqual(['الاسم:', 'المدينة:', 'التصنيف:']);
+    expect(detailRows(null)).toEqual([
+      { label: 'المدينة:', value: '' },
+      { label: 'التصنيف:', value: '' },
+    ]);
+  });
+
+  it('the footer links come Facebook, YouTube, Skype, only those present', () => {
+    expect(socialLinks(FULL)).toEqual([
+      { kind: 'facebook', address: 'https://www.facebook.com/amal' },
+      { kind: 'skype', address: 'skype:amal?call' },
+    ]);
+    expect(socialLinks({ id: 1, facebook_page: null })).toEqual([]);
+  });
+
+  it.each([
+    ['www.amal.example', 'http://www.amal.example'],
+    [' https://amal.example/a ', 'https://amal.example/a'],
+    ['skype:amal?call', 'skype:amal?call'],
+    ['mailto:amal@example.ps', 'mailto:amal@example.ps'],
+  ])('%j opens as %s', (text, address) => {
+    expect(linkAddress(text)).toBe(address);
+  });
+});
+
+describe('ItemCtrl', () => {
+  async function open(answer: { status?: number; body?: unknown }) {
+    const app = makeApp();
+    await app.ctx.$locStore.load();
+    app.ctx.gate.openGate();
+    app.platform.http.answer('GET', 'items/12', answer);
+    const { restApi, entry, ui, log } = app.ctx;
+    const ctrl = createItemCtrl({ itemId: '12', restApi, entry, ui, log });
+    await settle();
+    return { ...app, ctrl };
+  }
+
+  it('shows the entry; the telephone stays on the screen and the links open in the system browser', async () => {
+    const { ctrl, platform, navigated } = await open({ body: FULL });
+    expect(ctrl.state.item).toEqual(FULL);
+    expect(ctrl.hasNumber.value).toBe(true);
+    platform.actionSheet.answers.push(null);
+    ctrl.call();
+    ctrl.open('www.amal.example');
+    ctrl.open('skype:amal?call');
+    await settle();
+    expect(platform.actionSheet.shown[0]?.buttons).toEqual(['0599111111', '0599222222', '092345678']);
+    expect(navigated).toEqual([]);
+    expect(platform.browser.opened).toEqual(['http://www.amal.example/', 'skype:amal?call']);
+  });
+
+  it.each([{ status: 404, body: { error: 'no such entry' } }, { body: [FULL] }, { body: 'oops' }])('an answer %j leaves the screen empty', async (answer) => {
+    const { ctrl } = await open(answer);
+    expect(ctrl.state.item).toBeNull();
+    expect(ctrl.rows.value.map((row) => row.label)).toEqual(['المدينة:', 'التصنيف:']);
+    expect(ctrl.hasNumber.value).toBe(false);
+    expect(ctrl.isFavorite.value).toBe(false);
+  });
+
+  it('an entry whose numbers are empty has no telephone', async () => {
+    const { ctrl } = await open({ body: { id: 12, name: 'بدون رقم', phone_num: '', mobile_num: null } });
+    expect(ctrl.hasNumber.value).toBe(false);
+  });
+});
+
+describe('FavCtrl', () => {
+  const record = (id: number, type: string) => ({ id, name: `سجل ${id}`, type });
+
+  async function open(favorites?: string) {
+    const app = makeApp({ store: favorites === undefined ? {} : { favorites } });
+    await app.ctx.$locStore.load();
+    return { ...app, ctrl: createFavCtrl(app.ctx) };
+  }
+
+  it('a fresh device shows no rows', async () => {
+    const { ctrl } = await open();
+    expect(ctrl.state.title).toBe('المفضلة');
+    expect(ctrl.groups.value).toEqual({ directory: [], market: [], jobs: [] });
+  });
+
+  it('draws directory entries, then market items, then jobs, each in stored order; other kinds get no row', async () => {
+    const stored = [record(1, 'market'), record(2, 'directory'), record(3, 'jobs'), record(4, 'directory'), record(5, 'offers'), 'junk', { name: 'no id' }];
+    const { ctrl } = await open(JSON.stringify(stored));
+    const ids = (list: Array<{ id: number }>) => list.map((item) => item.id);
+    expect(ids(ctrl.groups.value.directory)).toEqual([2, 4]);
+    expect(ids(ctrl.groups.value.market)).toEqual([1]);
+    expect(ids(ctrl.groups.value.jobs)).toEqual([3]);
+  });
+
+  it('shows fifty-one favorites', async () => {
+    const { ctrl } = await open(JSON.stringify(Array.from({ length: 51 }, (_, i) => record(i + 1, 'directory'))));
+    expect(ctrl.groups.value.directory).toHaveLength(51);
+  });
+
+  it('follows every change while it exists, and stops when its screen goes', async () => {
+    const { ctx, ctrl } = await open(JSON.stringify([record(2, 'directory')]));
+    ctx.$locStore.setObject('favorites', [record(2, 'directory'), record(6, 'directory')]);
+    ctx.EventBus.emit('favorites:added');
+    expect(ctrl.groups.value.directory.map((item) => item.id)).toEqual([2, 6]);
+    ctx.$locStore.setObject('favorites', [record(6, 'directory')]);
+    ctx.EventBus.emit('favorites:deleted');
+    expect(ctrl.groups.value.directory.map((item) => item.id)).toEqual([6]);
+
+    ctrl.dispose();
+    ctx.$locStore.setObject('favorites', []);
+    ctx.EventBus.emit('favorites:deleted');
+    expect(ctrl.groups.value.directory).toHaveLength(1);
+  });
+
+  it('a stored value that cannot be read shows no rows', async () => {
+    const { ctrl } = await open('{"broken": ');
+    expect(ctrl.state.items).toEqual([]);
+  });
+});
