@@ -7,9 +7,12 @@ import { createLogger, type LogSink, type Logger } from '@/services/logger';
 import { createRequestGate, type RequestGate } from '@/services/requestGate';
 import { createRestApi, type RestApi } from '@/services/restApi';
 import { secretsOf, settings as builtSettings, type Settings } from '@/services/settings';
+import { createSocket, type ConnectLive, type Socket } from '@/services/socket';
 import { createLocStore, type LocStore } from '@/services/store';
 import { buildUrls, type Urls } from '@/services/urls';
 import { createUser, type UserService } from '@/services/user';
+import { createEntryOps } from './entryOps';
+import type { EntryOps } from './records';
 import { createSharedUi, type SharedUi } from './sharedUi';
 import { createAppState, type AppState } from './state';
 import { createGlobalMessageSwitcher, type GlobalMessageSwitcher } from './status';
@@ -29,7 +32,11 @@ export interface AppContext {
   readonly ionPlatform: IonPlatform;
   readonly AppState: AppState;
   readonly ui: SharedUi;
+  /** The operations on a directory entry: call, favorite, report, save to contacts, share. */
+  readonly entry: EntryOps;
   readonly globalMessageSwitcher: GlobalMessageSwitcher;
+  /** The live-update connection, opened the first time it is asked for. */
+  readonly socket: Socket;
 }
 
 export interface AppContextOptions {
@@ -38,6 +45,8 @@ export interface AppContextOptions {
   navigate: (routeName: string) => unknown;
   settings?: Readonly<Settings>;
   logSink?: LogSink;
+  /** Opens the live-update connection; Socket.IO by default. */
+  connectSocket?: ConnectLive;
 }
 
 export function createAppContext(options: AppContextOptions): AppContext {
@@ -51,6 +60,8 @@ export function createAppContext(options: AppContextOptions): AppContext {
   const http = createHttpClient({ transport: platform.http, bus: EventBus, gate });
   const restApi = createRestApi(http, { apiBase: `${URLS.amazon_ec}/api/`, services: settings });
   const AppState = createAppState();
+  const ui = createSharedUi({ state: AppState, store: $locStore, platform, navigate, log });
+  let socket: Socket | undefined;
   return {
     settings,
     URLS,
@@ -64,8 +75,13 @@ export function createAppContext(options: AppContextOptions): AppContext {
     User: createUser(restApi),
     ionPlatform: createIonPlatform(platform),
     AppState,
-    ui: createSharedUi({ state: AppState, store: $locStore, platform, navigate, log }),
+    ui,
+    entry: createEntryOps({ restApi, store: $locStore, bus: EventBus, state: AppState, ui, platform, log }),
     globalMessageSwitcher: createGlobalMessageSwitcher(AppState.GM),
+    get socket() {
+      socket ??= createSocket({ url: URLS.io_amazon, connect: options.connectSocket, log });
+      return socket;
+    },
   };
 }
 

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import { DEFAULTS, copyOf } from './defaults';
+import type { ConverterData, RatesTable } from './currency';
+import type { BugType } from './records';
 import type { City, Defaults, DirectoryItem, GM, MainViewItems, Shortcut, UserSettings } from './types';
 
 /** The floating ad as the ads manager shows it. */
@@ -37,11 +39,25 @@ export interface AppState {
   itemToReport: DirectoryItem | null;
   /** Whether the shared report box is shown. */
   showReportBox: boolean;
+  /** The kinds of wrong information the report box offers. */
+  bugs: BugType[];
 
   /** The home screen's layout as the app settings name it. */
   mainViewDisplayType: string;
   /** A radio stream is ready to play. */
   canPlay: boolean;
+
+  /** The drawer's rates table; null until the rates operation first succeeds. */
+  rates: RatesTable | null;
+  /** The converter's last result; null while there is none to show. */
+  converted: string | null;
+  cvData: ConverterData;
+  /** Published by the currency operations at start-up; "paid" or "free", any other source does nothing. */
+  rateExchange: ((source: string) => void) | null;
+  doConvert: ((source: string) => void) | null;
+
+  /** Published by the search box: empties its results, and its inputs too when asked. */
+  clearSearchResult: ((clearInputs?: boolean) => void) | null;
 
   /** Filled by the ads manager. */
   flyinAd: FlyingAdState | null;
@@ -72,8 +88,15 @@ export function createAppState(): AppState {
     headerSpinner: false,
     itemToReport: null,
     showReportBox: false,
+    bugs: [],
     mainViewDisplayType: 'normal',
     canPlay: false,
+    rates: null,
+    converted: null,
+    cvData: {},
+    rateExchange: null,
+    doConvert: null,
+    clearSearchResult: null,
     flyinAd: null,
     showFlyingAdOptions: null,
   }) as AppState;

@@ -27,7 +27,7 @@ export type FeedTab = 'jobs_feed' | 'offers_feed' | 'market_feed';
 export interface AppCtrlDeps {
   restApi: Pick<RestApi, 'getAppSettings' | 'getModalAdData' | 'getCountryCities'>;
   $locStore: Pick<LocStore, 'getObject' | 'setObject'>;
-  AppState: Pick<AppState, 'cities' | 'citiesUnavailable' | 'mainViewDisplayType'>;
+  AppState: Pick<AppState, 'cities' | 'citiesUnavailable' | 'mainViewDisplayType' | 'clearSearchResult'>;
   ui: Pick<SharedUi, 'createUpdateUser'>;
   timers: Timers;
   boxes: BoxesPort;
@@ -110,7 +110,11 @@ export function createAppCtrl(deps: AppCtrlDeps) {
     },
 
     showSearch: () => boxes.open('search'),
-    closeSearch: () => boxes.close('search'),
+    /** Every way out of the search box leaves it empty, its inputs included. */
+    closeSearch() {
+      boxes.close('search');
+      AppState.clearSearchResult?.(true);
+    },
     showAbout: () => boxes.open('about'),
     closeAbout: () => boxes.close('about'),
     showHowToUse: () => boxes.open('howToUse'),

@@ -1,0 +1,133 @@
+import { reactive } from 'vue';
+import { createPager, isKeyed, type PagedList, type PageOutcome } from '@/app/pager';
+import type { DirectoryItem } from '@/app/records';
+import { storedCity } from '@/app/storedCity';
+import { MESSAGE_STRINGS } from '@/services/constants';
+import { isList, isRecord } from '@/services/guards';
+import type { HttpFailure } from '@/services/http';
+import type { Logger } from '@/services/logger';
+import type { Id, RestApi } from '@/services/restApi';
+import type { Socket } from '@/services/socket';
+import type { LocStore } from '@/services/store';
+import { ALL_CITIES, type ActiveCity, type AllCities, type CityChoice } from './CityPickerCtrl';
+
+/** The live event that brings a newly created entry, whatever its category or city. */
+export const SERVER_CREATED = 'test-channel:app.server-created';
+
+export interface ItemsFilters {
+  city_id?: number;
+  page?: number;
+}
+
+export interface ItemsState extends PagedList<DirectoryItem> {
+  title: string | null;
+  cityName: string;
+  /** The choice made on this screen; until there is one, the stored city applies. */
+  cityId: AllCities | number | null;
+  activeCity: ActiveCity;
+  readonly hasAllCities: true;
+  filters: ItemsFilters;
+  citySetOpen: boolean;
+}
+
+export interface ItemsCtrlDeps {
+  catId: Id;
+  restApi: Pick<RestApi, 'getCategoryName' | 'getCategoryItemsPaged'>;
+  $locStore: Pick<LocStore, 'getObject'>;
+  socket: Pick<Socket, 'on'>;
+  log: Pick<Logger, 'warn'>;
+}
+
+/** `ItemsCtrl`: one category's entries, page by page, for the stored city, all cities or a chosen one. */
+export function createItemsCtrl(deps: ItemsCtrlDeps) {
+  const { catId, restApi, $locStore, socket, log } = deps;
+
+  const state = reactive<ItemsState>({
+    title: null,
+    items: [],
+    page: 1,
+    checkIfMoreData: true,
+    loadsCompleted: 0,
+    cityName: MESSAGE_STRINGS.all_cities,
+    cityId: null,
+    activeCity: null,
+    hasAllCities: true,
+    filters: {},
+    citySetOpen: false,
+  }) as ItemsState;
+
+  /** Runs before every page: the stored city may have changed since the last one. */
+  function applyStoredCity() {
+    if (state.cityId !== null) return;
+    const city = storedCity($locStore);
+    if (!city) return;
+    state.cityName = city.name;
+    state.filters.city_id = city.id;
+  }
+
+  const pager = createPager<DirectoryItem>({
+    list: state,
+    what: `entries of category ${catId}`,
+    log,
+    fetch(page) {
+      applyStoredCity();
+      state.filters.page = page;
+      return restApi.getCategoryItemsPaged(catId, { ...state.filters, page });
+    },
+  });
+
+  restApi.getCategoryName(catId).then(
+    ({ data }) => {
+      const first: unknown = isList(data) ? data[0] : undefined;
+      if (isRecord(first) && typeof first.name === 'string') state.title = first.name;
+      else log.warn(`the name answer of category ${catId} holds no name`, data);
+    },
+    (failure: HttpFailure) => log.warn(`cannot fetch the name of category ${catId}`, failure),
+  );
+
+  const stopListening = socket.on(SERVER_CREATED, (payload) => {
+    const item = isRecord(payload) ? payload.item : undefined;
+    if (isKeyed(item)) pager.prepend(item as DirectoryItem);
+  });
+
+  const closeCitySet = () => {
+    state.citySetOpen = false;
+  };
+
+  return {
+    state,
+
+    loadMore: (): Promise<PageOutcome> => pager.loadMore(),
+
+    /** Restarts the list for the choice; pages still under way for the old choice are dropped. */
+    setCity(choice: CityChoice): Promise<PageOutcome> {
+      pager.restart();
+      if (choice === ALL_CITIES) {
+        state.activeCity = ALL_CITIES;
+        delete state.filters.city_id;
+        state.cityName = MESSAGE_STRINGS.all_cities;
+        state.cityId = ALL_CITIES;
+      } else {
+        state.activeCity = choice.id;
+        state.cityId = choice.id;
+        state.cityName = choice.name;
+        state.filters.city_id = choice.id;
+      }
+      const loading = pager.loadMore();
+      closeCitySet();
+      return loading;
+    },
+
+    showCitySet() {
+      state.citySetOpen = true;
+    },
+    closeCitySet,
+
+    /** The screen is gone for good: its live handler goes with it. */
+    dispose() {
+      stopListening();
+    },
+  };
+}
+
+export type ItemsCtrl = ReturnType<typeof createItemsCtrl>;

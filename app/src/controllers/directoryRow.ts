@@ -1,0 +1,34 @@
+import type { DirectoryItem } from '@/app/records';
+
+export interface RowLine {
+  label: string;
+  value: string;
+}
+
+const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The number lines of a row: each only when its field is not empty. */
+export function rowLines(item: Pick<DirectoryItem, 'phone_num' | 'mobile_num'>): RowLine[] {
+  return [
+    { label: 'هاتف:', value: item.phone_num },
+    { label: 'موبايل:', value: item.mobile_num },
+  ].filter((line): line is RowLine => filled(line.value));
+}
+
+/** The telephone button is there when the entry has a number to call. */
+export const hasNumber = (item: Pick<DirectoryItem, 'phone_num' | 'mobile_num'>): boolean => filled(item.phone_num) || filled(item.mobile_num);
+
+export const detailsPath = (id: number): string => `/app/cats/item/${id}`;
+
+export interface OpenEntryDeps {
+  clearSearchResult: ((clearInputs?: boolean) => void) | null;
+  closeSearch: () => void;
+  go: (path: string) => void;
+}
+
+/** The row's body, wherever the row stands: the search box empties and closes, the details open. */
+export function openEntry(item: Pick<DirectoryItem, 'id'>, deps: OpenEntryDeps): void {
+  deps.clearSearchResult?.(true);
+  deps.closeSearch();
+  deps.go(detailsPath(item.id));
+}

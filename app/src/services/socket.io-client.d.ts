@@ -1,0 +1,8 @@
+/** The Socket.IO 2.x client, which ships no types: only what `socket.ts` calls. */
+declare module 'socket.io-client' {
+  interface ClientSocket {
+    on(event: string, handler: (payload: unknown) => void): ClientSocket;
+    off(event: string, handler: (payload: unknown) => void): ClientSocket;
+  }
+  export default function io(url: string, options?: { withCredentials?: boolean }): ClientSocket;
+}

@@ -1,0 +1,44 @@
+import io from 'socket.io-client';
+import type { Logger } from './logger';
+
+export type LiveHandler = (payload: unknown) => void;
+
+/** The part of a Socket.IO client connection the app uses; it reconnects by itself. */
+export interface LiveConnection {
+  on(event: string, handler: LiveHandler): unknown;
+  off(event: string, handler: LiveHandler): unknown;
+}
+
+/** Opens the connection to the live-update server at the address. */
+export type ConnectLive = (url: string) => LiveConnection;
+
+/** `socket`: the app's one connection to the live-update server. */
+export interface Socket {
+  /**
+   * Calls the handler with the payload each time the named event arrives, through
+   * every reconnection, until the returned function removes it.
+   */
+  on(event: string, handler: LiveHandler): () => void;
+}
+
+/** The app sends no cookies: a cross-origin server answering any origin could not be reached with them. */
+export const connectSocketIo: ConnectLive = (url) => io(url, { withCredentials: false });
+
+/** Opens the connection at once; a failing handler is logged and leaves the others running. */
+export function createSocket(deps: { url: string; connect?: ConnectLive; log: Pick<Logger, 'error'> }): Socket {
+  const { log } = deps;
+  const connection = (deps.connect ?? connectSocketIo)(deps.url);
+  return {
+    on(event, handler) {
+      const guarded: LiveHandler = (payload) => {
+        try {
+          handler(payload);
+        } catch (error) {
+          log.error(`handler of the live event "${event}" failed`, error);
+        }
+      };
+      connection.on(event, guarded);
+      return () => void connection.off(event, guarded);
+    },
+  };
+}

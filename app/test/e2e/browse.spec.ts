@@ -1,0 +1,286 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { startLiveServer, type LiveServer } from '../../../server/src/live/server';
+import { expect, test } from './fixtures';
+
+const RAMALLAH = { id: 2, name: 'رام الله', cover: 'ramallah.jpg' };
+
+interface Category {
+  id: number;
+  name: string;
+  image: string;
+  has_sub: number;
+}
+
+/** A device that chose its city on an earlier launch. */
+async function withStoredCity(page: Page) {
+  await page.addInitScript((city) => {
+    if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city }));
+  }, RAMALLAH);
+}
+
+/**
+ * Opens the app and lets the start-up requests finish first: a failed request anywhere
+ * hides the list loader until the next request, which would blur what a test looks at.
+ */
+async function openApp(page: Page, path?: string) {
+  await page.goto('/');
+  await page.waitForLoadState('networkidle');
+  if (!path) return;
+  // A change of screen from inside the app, as a link makes it.
+  await page.evaluate((to) => {
+    const app = (document.querySelector('#app') as HTMLElement & { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }).__vue_app__;
+    return app.config.globalProperties.$router.push(to);
+  }, path);
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+
+/** The element of the screen in view, once the screen before it has gone out of view. */
+async function onScreen(page: Page, selector: string) {
+  const element = visible(page, selector);
+  await expect(element).toHaveCount(1);
+  return element;
+}
+
+/** Waits until the element stops moving: Ionic's entry animations have ended. */
+async function settled(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await locator.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
+}
+
+/** A finger drag, as the phone's touch screen reports it; `hold` keeps the finger down at the end. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, hold?: () => Promise<void>) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 16;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await hold?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The listing requests the page sends, as their query parameters. */
+function listingRequests(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (/\/api\/categories\/items\//.test(url.pathname)) seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+/**
+ * A top category with sub-categories and one of its leaves that holds more than a
+ * page of entries in Ramallah, found on the running server so the test follows its data.
+ */
+async function pickLeaf(baseURL: string) {
+  const get = async <T>(path: string): Promise<T> => (await (await fetch(`${baseURL}/api/${path}`)).json()) as T;
+  for (const parent of await get<Category[]>('categories/0')) {
+    if (parent.has_sub !== 1) continue;
+    for (const leaf of await get<Category[]>(`categories/${parent.id}`)) {
+      if (leaf.has_sub === 1) continue;
+      const second = await get<unknown[]>(`categories/items/${leaf.id}?city_id=${RAMALLAH.id}&page=2`);
+      if (second.length > 0) return { parent, leaf, secondPage: second.length };
+    }
+  }
+  throw new Error('no leaf with two pages of entries in Ramallah');
+}
+
+test.describe('directory browsing', () => {
+  test.beforeEach(async ({ page }) => withStoredCity(page));
+
+  test('menu → الدليل → a category → a leaf → the listings for the stored city, page 2, then every city', async ({ page, baseURL }) => {
+    const { parent, leaf, secondPage } = await pickLeaf(baseURL ?? '');
+    const requests = listingRequests(page);
+
+    await openApp(page);
+    await visible(page, '.header-bar__menu').click();
+    await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
+    await visible(page, '.side-menu__entry').filter({ hasText: 'الدليل' }).click();
+    await expect(page).toHaveURL(/#\/app\/cats$/);
+    await expect(visible(page, '.cats__title')).toHaveText('الدليل');
+
+    // Three to a row, right to left: the first tile of a row at the right, the fourth under the first.
+    const tiles = visible(page, '.cats__tile');
+    await expect(tiles).toHaveCount(11);
+    await settled(tiles.first());
+    const [first, second, third, fourth] = await Promise.all([0, 1, 2, 3].map((i) => tiles.nth(i).boundingBox()));
+    if (!first || !second || !third || !fourth) throw new Error('a tile has no box');
+    expect(first.x).toBeGreaterThan(second.x);
+    expect(second.x).toBeGreaterThan(third.x);
+    expect(Math.round(fourth.x)).toBe(Math.round(first.x));
+    expect(fourth.y).toBeGreaterThan(first.y);
+    await expect(tiles.first().locator('img')).toHaveJSProperty('complete', true);
+    expect(await tiles.first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/browse-grid.png' });
+
+    await tiles.filter({ hasText: parent.name }).click();
+    await expect(page).toHaveURL(new RegExp(`#/app/cats/${parent.id}$`));
+    await expect(await onScreen(page, '.cats__title')).toHaveText(parent.name);
+    await expect(visible(page, '.cats__header')).toHaveAttribute('style', new RegExp(`cats_covers/${parent.image}`));
+
+    await visible(page, '.cats__tile').filter({ hasText: leaf.name }).click();
+    await expect(page).toHaveURL(new RegExp(`#/app/cats/items/${leaf.id}$`));
+    await expect(await onScreen(page, '.items__title')).toHaveText(leaf.name);
+    await expect(visible(page, '.items__city')).toHaveText(RAMALLAH.name);
+    const rows = visible(page, '.dir-row');
+    await expect(rows).toHaveCount(10);
+    await expect(rows.locator('.dir-row__city')).toHaveText(Array(10).fill(RAMALLAH.name));
+    expect(requests.map((q) => q.toString())).toEqual([`city_id=${RAMALLAH.id}&page=1`]);
+    await settled(rows.first());
+    await page.screenshot({ path: 'test-results/browse-listings.png' });
+
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(10 + secondPage);
+    await expect.poll(() => requests.map((q) => q.toString())).toContain(`city_id=${RAMALLAH.id}&page=2`);
+
+    await visible(page, '.items__city').click();
+    const picker = visible(page, 'ion-modal.city-picker');
+    await expect(picker.locator('ion-title')).toHaveText('المدن');
+    const entries = picker.locator('.city-picker__entry');
+    await expect(entries).toHaveCount(12);
+    await expect(entries.first()).toHaveText('الكل');
+    await expect(picker.locator('.city-picker__entry--marked')).toHaveCount(0);
+    const sent = requests.length;
+    await entries.first().click();
+    await expect(picker).toHaveCount(0);
+    await expect(visible(page, '.items__city')).toHaveText('كل المدن');
+    await expect.poll(() => requests.slice(sent).map((q) => q.toString())[0]).toBe('page=1');
+    await expect(rows.locator('.dir-row__city').filter({ hasNotText: RAMALLAH.name }).first()).toBeVisible();
+
+    await visible(page, '.items__city').click();
+    await expect(picker.locator('.city-picker__entry--marked')).toHaveText('الكل');
+    await settled(picker.locator('.city-picker__list'));
+    await page.screenshot({ path: 'test-results/browse-city-picker.png' });
+  });
+});
+
+test.describe('directory screens', () => {
+  test.beforeEach(async ({ page }) => withStoredCity(page));
+
+  test('pages that do not fill the view are followed by the next at once, until the empty page', async ({ page }) => {
+    // Ramallah fills the view with one page; every city comes in pages of 3, 3 and none.
+    const sizes: Record<string, number> = { '1': 3, '2': 3, '3': 0 };
+    const asked: string[] = [];
+    await page.route(/\/api\/categories\/items\/4\?/, async (route) => {
+      const query = new URL(route.request().url()).searchParams;
+      asked.push(query.toString());
+      const number = query.get('page') ?? '';
+      const count = query.get('city_id') === String(RAMALLAH.id) ? (number === '1' ? 10 : 0) : (sizes[number] ?? 0);
+      const body = Array.from({ length: count }, (_, i) => ({ id: Number(number) * 100 + i, name: `محامي ${number}-${i}`, city_name: RAMALLAH.name }));
+      await route.fulfill({ json: body });
+    });
+    await openApp(page, '/app/cats/items/4');
+    const rows = visible(page, '.dir-row');
+    await expect(rows).toHaveCount(10);
+    await expect(visible(page, 'ion-infinite-scroll')).toHaveCount(1);
+    await page.waitForLoadState('networkidle');
+    expect(asked).toEqual([`city_id=${RAMALLAH.id}&page=1`]);
+
+    await visible(page, '.items__city').click();
+    await visible(page, 'ion-modal.city-picker').locator('.city-picker__entry').first().click();
+    await expect(rows).toHaveCount(6);
+    await expect(visible(page, 'ion-infinite-scroll')).toHaveCount(0);
+    expect(asked.slice(1)).toEqual(['page=1', 'page=2', 'page=3']);
+  });
+
+  test('a category without entries: one request, "لا يوجد نتائج", no loader', async ({ page }) => {
+    let asked = 0;
+    await page.route(/\/api\/categories\/items\/4\?/, async (route) => {
+      asked++;
+      await route.fulfill({ json: [] });
+    });
+    await openApp(page, '/app/cats/items/4');
+    await expect(visible(page, '.global-messages')).toContainText('لا يوجد نتائج');
+    await expect(visible(page, 'ion-infinite-scroll')).toHaveCount(0);
+    expect(asked).toBe(1);
+  });
+
+  test('pulling the grid down asks for the same level again and the indicator ends', async ({ page }) => {
+    await openApp(page, '/app/cats/2');
+    await expect(await onScreen(page, '.cats__title')).toHaveText('أطباء');
+    const tiles = visible(page, '.cats__tile');
+    await settled(tiles.first());
+    let asked = 0;
+    page.on('request', (request) => {
+      if (/\/api\/categories\/(name\/)?2$/.test(request.url())) asked++;
+    });
+    const box = await tiles.first().boundingBox();
+    if (!box) throw new Error('no tile');
+    const refresher = visible(page, 'ion-refresher');
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 10 }, { x: box.x + box.width / 2, y: box.y + 260 }, async () => {
+      await expect(refresher.locator('.refresher-pulling-text')).toHaveText('اسحب للتحديث ...');
+    });
+    await expect.poll(() => asked).toBe(1);
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+    await expect(tiles.first()).toBeVisible();
+  });
+
+  test('each level is its own screen: back returns level by level without asking again', async ({ page, baseURL }) => {
+    const categories = (await (await fetch(`${baseURL}/api/categories/2`)).json()) as Category[];
+    const deeper = categories.find((c) => c.has_sub === 1);
+    if (!deeper) throw new Error('no second level with sub-categories under category 2');
+    await openApp(page, '/app/cats');
+    await expect(visible(page, '.cats__tile')).toHaveCount(11);
+    let asked = 0;
+    page.on('request', (request) => {
+      if (/\/api\/categories\/\d+$/.test(request.url())) asked++;
+    });
+    await visible(page, '.cats__tile').filter({ hasText: 'أطباء' }).first().click();
+    await expect(await onScreen(page, '.cats__title')).toHaveText('أطباء');
+    await visible(page, '.cats__tile').filter({ hasText: deeper.name }).click();
+    await expect(await onScreen(page, '.cats__title')).toHaveText(deeper.name);
+    expect(asked).toBe(2);
+
+    await visible(page, '.header-bar__back').click();
+    await expect(await onScreen(page, '.cats__title')).toHaveText('أطباء');
+    await visible(page, '.header-bar__back').click();
+    await expect(await onScreen(page, '.cats__title')).toHaveText('الدليل');
+    await expect(visible(page, '.cats__tile')).toHaveCount(11);
+    expect(asked).toBe(2);
+  });
+});
+
+test.describe('live additions', () => {
+  let live: LiveServer;
+  test.beforeAll(async () => {
+    live = await startLiveServer(0, '127.0.0.1');
+  });
+  test.afterAll(async () => live.close());
+
+  test('an entry created on the server comes at the top of an open list', async ({ page }) => {
+    // The build connects to port 8080 of the page's host: its requests go to this live server instead.
+    await page.route(/:8080\/socket\.io\//, async (route) => {
+      const url = new URL(route.request().url());
+      url.port = String(live.port);
+      await route.fulfill({ response: await route.fetch({ url: url.href }) });
+    });
+    await page.routeWebSocket(/:8080\/socket\.io\//, (socket) => socket.close());
+    await withStoredCity(page);
+    await openApp(page, '/app/cats/items/4');
+    const rows = visible(page, '.dir-row');
+    await expect(rows.first()).toBeVisible();
+
+    // Emitted again until the connection is up: the list keeps one row per id.
+    const item = { id: 999001, name: 'مطعم الساحة الجديد', cat_name: 'مطاعم شعبية', city_name: 'نابلس', mobile_num: '0599000111' };
+    await expect
+      .poll(async () => {
+        live.channels.emit('test-channel:app.server-created', { item });
+        return rows.first().locator('.dir-row__name').textContent();
+      })
+      .toBe(item.name);
+    await expect(rows.filter({ hasText: item.name })).toHaveCount(1);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { FakeAnswer } from '@/platform/memory';
+import type { Category } from '@/app/records';
+import { createCatsCtrl, tilePath } from '@/controllers/CatsCtrl';
+import { apiAddress, makeApp, settle } from './support';
+
+const DOCTORS = [
+  { id: 18, name: 'أطباء أسنان', icon: 'doctors.svg', has_sub: 1 },
+  { id: 19, name: 'أطباء أطفال', icon: 'doctors.svg', has_sub: 0 },
+];
+
+async function level(catId: unknown, answers: { children?: FakeAnswer; name?: FakeAnswer } = {}) {
+  const app = makeApp();
+  const { ctx, platform } = app;
+  await ctx.$locStore.load();
+  ctx.gate.openGate();
+  platform.http.answer('GET', /\/categories\/\d+$/, answers.children ?? { body: DOCTORS });
+  platform.http.answer('GET', /\/categories\/name\//, answers.name ?? { body: [{ id: 2, name: 'أطباء', image: 'doctors.jpg' }] });
+  const ctrl = createCatsCtrl({ catId, restApi: ctx.restApi, log: ctx.log });
+  const sent = () => platform.http.requests.map((r) => apiAddress(r.url));
+  return { ...app, ctrl, sent };
+}
+
+describe('CatsCtrl heading', () => {
+  it.each([undefined, '', '0', 0])('the top level (catId %j) is "الدليل" over img/directory.jpg, without asking for a name', async (catId) => {
+    const s = await level(catId);
+    expect(s.ctrl.state).toMatchObject({ parentId: 0, title: 'الدليل', bg_image: 'img/directory.jpg' });
+    await settle();
+    expect(s.sent()).toEqual(['categories/0']);
+  });
+
+  it('one level down: no title or cover until the name arrives, then both', async () => {
+    const s = await level('2');
+    expect(s.ctrl.state).toMatchObject({ title: '', bg_image: '' });
+    await settle();
+    expect(s.sent()).toEqual(['categories/name/2', 'categories/2']);
+    expect(s.ctrl.state).toMatchObject({ parentId: 2, title: 'أطباء', bg_image: 'img/app_data/cats_covers/doctors.jpg' });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty image', { id: 4, name: 'محامون', image: '' }],
+    ['no image', { id: 4, name: 'محامون' }],
+    ['a null image', { id: 4, name: 'محامون', image: null }],
+  ])('a category with %s gets img/directory.jpg', async (_case, record) => {
+    const s = await level('4', { name: { body: [record] } });
+    await settle();
+    expect(s.ctrl.state).toMatchObject({ title: 'محامون', bg_image: 'img/directory.jpg' });
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a failed request', { status: 404, body: { error: 'not found' } }],
+    ['an empty list', { body: [] }],
+  ])('%s for the name leaves the heading empty', async (_case, name) => {
+    const s = await level('2', { name });
+    await settle();
+    expect(s.ctrl.state).toMatchObject({ title: '', bg_image: '' });
+  });
+});
+
+describe('CatsCtrl grid', () => {
+  it.each<[string, unknown, string]>([
+    ['the number 1', 1, '/app/cats/7'],
+    ['0', 0, '/app/cats/items/7'],
+    ['missing', undefined, '/app/cats/items/7'],
+    ['the text "1"', '1', '/app/cats/items/7'],
+  ])('has_sub %s: the tile leads to %s', (_case, hasSub, path) => {
+    expect(tilePath({ id: 7, name: 'x', ...(hasSub === undefined ? {} : { has_sub: hasSub }) } as Category)).toBe(path);
+  });
+
+  it('shows the list in its order, each id once, leaving out what it cannot read', async () => {
+    const s = await level('2', { children: { body: [DOCTORS[0], { name: 'بلا رقم' }, DOCTORS[1], { ...DOCTORS[0], name: 'مكرر' }, 'x'] } });
+    await settle();
+    expect(s.ctrl.state.data.map((c) => c.name)).toEqual(['أطباء أسنان', 'أطباء أطفال']);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['fails', { status: 500, body: { error: 'x' } }],
+    ['is empty', { body: [] }],
+  ])('a first list that %s leaves an empty grid', async (_case, children) => {
+    const s = await level(0, { children });
+    await settle();
+    expect(s.ctrl.state.data).toEqual([]);
+  });
+
+  it('a refresh asks the same parent again and replaces the grid, not the heading', async () => {
+    const s = await level('2');
+    await settle();
+    s.platform.http.answer('GET', /\/categories\/\d+$/, { body: [DOCTORS[1]] });
+    s.platform.http.answer('GET', /\/categories\/name\//, { body: [{ id: 2, name: 'تغير', image: 'x.jpg' }] });
+    expect(await s.ctrl.refreshCats()).toBe(true);
+    expect(s.sent()).toEqual(['categories/name/2', 'categories/2', 'categories/2']);
+    expect(s.ctrl.state).toMatchObject({ title: 'أطباء', bg_image: 'img/app_data/cats_covers/doctors.jpg' });
+    expect(s.ctrl.state.data).toEqual([DOCTORS[1]]);
+  });
+
+  it('a failed refresh keeps the grid it showed', async () => {
+    const s = await level('2');
+    await settle();
+    s.platform.http.answer('GET', /\/categories\/\d+$/, { unreachable: true });
+    expect(await s.ctrl.refreshCats()).toBe(false);
+    expect(s.ctrl.state.data).toEqual(DOCTORS);
+  });
+});

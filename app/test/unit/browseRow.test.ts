@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { APP_CONTEXT, type AppContext } from '@/app/context';
+import type { DirectoryItem, EntryOps } from '@/app/records';
+import { APP_CTRL, type AppCtrl } from '@/controllers/AppCtrl';
+import { rowLines } from '@/controllers/directoryRow';
+import SearchTemplate from '@/templates/directory/SearchTemplate.vue';
+
+const ENTRY: DirectoryItem = { id: 5, name: 'نجار الحي', phone_num: '022951234', mobile_num: '0599111222,0569333444', cat_name: 'نجارون', city_name: 'رام الله' };
+
+function row(item: DirectoryItem, favorites: number[] = []) {
+  const calls: string[] = [];
+  const entry: EntryOps = {
+    selectNumberToCall: () => calls.push('call'),
+    addToFavorites: (id) => calls.push(`favorite ${id}`),
+    checkInFavorites: (id) => favorites.includes(id),
+    itemActions: () => calls.push('actions'),
+    reportBugedItem: () => undefined,
+    shareMe: () => undefined,
+  };
+  const AppState = reactive({ clearSearchResult: (inputs?: boolean) => calls.push(`clear ${inputs === true}`) });
+  const shell = { go: (path: string) => calls.push(`go ${path}`), closeSearch: () => calls.push('close search') };
+  const wrapper = mount(SearchTemplate, {
+    props: { item },
+    global: { provide: { [APP_CONTEXT as symbol]: { entry, AppState } as unknown as AppContext, [APP_CTRL as symbol]: shell as unknown as AppCtrl } },
+  });
+  return { wrapper, calls };
+}
+
+describe('the directory row', () => {
+  it.each<[string, Partial<DirectoryItem>, string[]]>([
+    ['both numbers', { phone_num: '022951234', mobile_num: '0599111222' }, ['هاتف: 022951234', 'موبايل: 0599111222']],
+    ['an empty phone', { phone_num: '', mobile_num: '0599111222' }, ['موبايل: 0599111222']],
+    ['no numbers', { phone_num: null }, []],
+  ])('number lines with %s', (_case, numbers, lines) => {
+    expect(rowLines(numbers).map((l) => `${l.label} ${l.value}`)).toEqual(lines);
+  });
+
+  it('the body clears and closes the search box and opens the details', async () => {
+    const { wrapper, calls } = row(ENTRY);
+    expect(wrapper.find('.dir-row__name').text()).toBe('نجار الحي');
+    expect(wrapper.findAll('.dir-row__line').map((l) => l.text())).toEqual(['هاتف: 022951234', 'موبايل: 0599111222,0569333444']);
+    expect(wrapper.find('.dir-row__cat').text()).toBe('نجارون');
+    await wrapper.find('.dir-row__body').trigger('click');
+    expect(calls).toEqual(['clear true', 'close search', 'go /app/cats/item/5']);
+  });
+
+  it('the action bar calls, toggles the favorite and opens the actions without opening the details', async () => {
+    const { wrapper, calls } = row(ENTRY);
+    for (const button of ['.dir-row__call', '.dir-row__favorite', '.dir-row__more']) await wrapper.find(button).trigger('click');
+    expect(calls).toEqual(['call', 'favorite 5', 'actions']);
+  });
+
+  it('no telephone button without a number; the heart shows the favorite', () => {
+    expect(row({ id: 6, name: 'بلا أرقام', phone_num: '', mobile_num: null }).wrapper.find('.dir-row__call').exists()).toBe(false);
+    expect(row(ENTRY, [5]).wrapper.find('.dir-row__favorite').classes()).toContain('dir-row__favorite--on');
+    expect(row(ENTRY, [15]).wrapper.find('.dir-row__favorite').classes()).not.toContain('dir-row__favorite--on');
+  });
+});
