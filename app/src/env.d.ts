@@ -15,6 +15,18 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_GRAPH_URL?: string;
   readonly VITE_IPINFO_URL?: string;
   readonly VITE_IPAPI_URL?: string;
+  /** The radio stations' live streams, by position in the station list. */
+  readonly VITE_RADIO_STREAM_1?: string;
+  readonly VITE_RADIO_STREAM_2?: string;
+  readonly VITE_RADIO_STREAM_3?: string;
+  readonly VITE_RADIO_STREAM_4?: string;
+  readonly VITE_RADIO_STREAM_5?: string;
+  readonly VITE_RADIO_STREAM_6?: string;
+  readonly VITE_RADIO_STREAM_7?: string;
+  readonly VITE_RADIO_STREAM_8?: string;
+  readonly VITE_RADIO_STREAM_9?: string;
+  readonly VITE_RADIO_STREAM_10?: string;
+  readonly VITE_RADIO_STREAM_11?: string;
 }
 
 interface ImportMeta {

@@ -13,6 +13,7 @@ import { bootContext } from './app/boot';
 import { BOXES, createBoxes } from './app/boxes';
 import { APP_CONTEXT, createAppContext } from './app/context';
 import { createCoreBlocks } from './app/coreBlocks';
+import { currencyBlock } from './app/currency';
 import { browserTimers } from './app/timers';
 import { APP_CTRL, createAppCtrl } from './controllers/AppCtrl';
 import { createPlatform } from './platform';
@@ -22,7 +23,7 @@ import { createIonicNavigation, SHELL_NAVIGATION } from './templates/shell/ionic
 async function main() {
   const router = createAppRouter();
   const ctx = createAppContext({ platform: createPlatform(), navigate: (name) => router.push({ name }) });
-  await bootContext(ctx, createCoreBlocks(ctx));
+  await bootContext(ctx, [...createCoreBlocks(ctx), currencyBlock(ctx)]);
 
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const navigation = createIonicNavigation(router, app.runWithContext(useIonRouter));
@@ -35,6 +36,7 @@ async function main() {
     timers: browserTimers,
     boxes,
     navigation: navigation.port,
+    keyboard: ctx.platform.keyboard,
     log: ctx.log,
   });
   app.provide(APP_CONTEXT, ctx);

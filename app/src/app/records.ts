@@ -100,3 +100,28 @@ export interface EntryOps {
   reportBugedItem(id: number): void;
   shareMe(options: ShareOptions): void;
 }
+
+/** One day of a city's forecast; every value is shown as the service sent it. */
+export interface DayForecast {
+  date?: string;
+  /** May hold line breaks, shown as such. */
+  status?: string;
+  /** 1 to 30, or "l" and "m" for the night. */
+  status_id?: number | string;
+  max?: number | string;
+  min?: number | string;
+}
+
+/** One city of the weather service's answer: today first, then the following days. */
+export interface CityForecast {
+  city_name?: string;
+  temps?: DayForecast[];
+}
+
+export interface RoadStatus {
+  id: number;
+  name?: string | null;
+  description?: string | null;
+  /** When the report was made, ISO 8601. */
+  created_at?: string | null;
+}

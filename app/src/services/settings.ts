@@ -17,7 +17,13 @@ export interface Settings {
   facebookGraphUrl: string;
   ipinfoUrl: string;
   ipapiUrl: string;
+  /** The live stream address of each radio station, by position; handed to the player unchanged. */
+  radioStreams: readonly string[];
 }
+
+/** The radio station list has this many entries, each with its own stream setting. */
+export const RADIO_STREAM_COUNT = 11;
+type RadioStreamNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11;
 
 export type SettingName =
   | 'VITE_API_URL'
@@ -32,7 +38,8 @@ export type SettingName =
   | 'VITE_YAHOO_WEATHER_URL'
   | 'VITE_FACEBOOK_GRAPH_URL'
   | 'VITE_IPINFO_URL'
-  | 'VITE_IPAPI_URL';
+  | 'VITE_IPAPI_URL'
+  | `VITE_RADIO_STREAM_${RadioStreamNumber}`;
 
 export type SettingsEnv = Partial<Record<SettingName, string>>;
 
@@ -42,10 +49,6 @@ export interface PageLocation {
   hostname: string;
   origin: string;
 }
-
-/** Development keys of the stand-ins; real keys come only from the build settings. */
-const DEV_PALWEATHER_KEY = '5f1c2a9e8b7d4c3a2e1f0b9a8c7d6e5f';
-const DEV_CURRENCYLAYER_KEY = '9a8b7c6d5e4f3a2b1c0d9e8f7a6b5c4d';
 
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 
@@ -66,14 +69,20 @@ export function readSettings(env: SettingsEnv, page?: PageLocation): Settings {
     localIpUrl: url(env.VITE_LOCAL_IP_URL, 'http://192.168.1.2:3000'),
     ioLocalUrl: url(env.VITE_IO_LOCAL_URL, 'http://192.168.1.2:8080'),
     palweatherUrl: url(env.VITE_PALWEATHER_URL, standin('palweather')),
-    palweatherKey: pick(env.VITE_PALWEATHER_KEY, DEV_PALWEATHER_KEY),
+    // Keys come only from the build settings (app/.env for development); without one the service refuses and the app shows its failure.
+    palweatherKey: pick(env.VITE_PALWEATHER_KEY, ''),
     currencylayerUrl: url(env.VITE_CURRENCYLAYER_URL, standin('currencylayer')),
-    currencylayerKey: pick(env.VITE_CURRENCYLAYER_KEY, DEV_CURRENCYLAYER_KEY),
+    currencylayerKey: pick(env.VITE_CURRENCYLAYER_KEY, ''),
     fixerUrl: url(env.VITE_FIXER_URL, standin('fixer')),
     yahooWeatherUrl: url(env.VITE_YAHOO_WEATHER_URL, standin('yahoo')),
     facebookGraphUrl: url(env.VITE_FACEBOOK_GRAPH_URL, standin('facebook')),
     ipinfoUrl: url(env.VITE_IPINFO_URL, standin('ipinfo')),
     ipapiUrl: url(env.VITE_IPAPI_URL, standin('ipapi')),
+    // A stream address keeps its player options after the path, trailing slash included.
+    radioStreams: Array.from({ length: RADIO_STREAM_COUNT }, (_, i) => {
+      const n = (i + 1) as RadioStreamNumber;
+      return pick(env[`VITE_RADIO_STREAM_${n}`], standin(`radio/${n}`));
+    }),
   };
 }
 

@@ -17,8 +17,8 @@ describe('build settings', () => {
     const s = readSettings({}, location);
     expect([s.apiUrl, s.ioUrl]).toEqual([api, io]);
     expect(s.fixerUrl).toBe(`${api}/standins/fixer`);
-    expect(s.palweatherKey).toMatch(/^[0-9a-f]{32}$/);
-    expect(s.currencylayerKey).toMatch(/^[0-9a-f]{32}$/);
+    // No key is built in: without its setting a service gets an empty key and refuses.
+    expect([s.palweatherKey, s.currencylayerKey]).toEqual(['', '']);
   });
 
   it('take given values, without trailing slashes, and ignore blank ones', () => {

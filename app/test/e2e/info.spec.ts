@@ -1,0 +1,153 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const NABLUS = { id: 3, name: 'نابلس', cover: 'nablus.jpg' };
+const TWO_DECIMALS = /^\d+\.\d{2}$/;
+
+/** A device that chose its city on an earlier launch. */
+async function withStoredCity(page: Page, city: { id: number; name: string; cover: string }) {
+  await page.addInitScript((stored) => {
+    if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city: stored }));
+  }, city);
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+
+/** A finger drag, as the phone's touch screen reports it. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until the element stops moving: Ionic's animations have ended. */
+async function settled(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await locator.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
+}
+
+async function choose(page: Page, select: Locator, label: string) {
+  await select.click();
+  const sheet = visible(page, 'ion-action-sheet');
+  await sheet.getByRole('radio', { name: label, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The header's picture as the page loaded it: the address in the style and the file's status. */
+async function headerPicture(page: Page) {
+  const header = visible(page, '.weather__header');
+  const style = await header.evaluate((el) => getComputedStyle(el).backgroundImage);
+  const address = /url\("?([^")]+)"?\)/.exec(style)?.[1];
+  return { address, status: address ? (await page.request.get(address)).status() : undefined };
+}
+
+test.describe('the drawer', () => {
+  test.beforeEach(async ({ page }) => withStoredCity(page, NABLUS));
+
+  test('a drag from the left edge shows the rates, converts an amount, and the weather opens its screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(visible(page, '.home__welcome')).toBeVisible();
+    const drawer = page.locator('ion-menu.drawer');
+    await touchDrag(page, { x: 4, y: 500 }, { x: 320, y: 500 });
+    await expect(drawer).toHaveClass(/show-menu/);
+
+    const rates = drawer.locator('.rates');
+    await expect(rates.locator('.drawer-block__title')).toHaveText('أسعار صرف العملات');
+    await expect(rates.locator('tbody td:first-child')).toHaveText(['الدينار الأردني', 'الدولار الأمريكي', 'اليورو']);
+    for (const value of await rates.locator('.rates__value').all()) await expect(value).toHaveText(TWO_DECIMALS);
+    const dollar = Number(await rates.locator('.rates__value').nth(1).textContent());
+
+    const converter = drawer.locator('.converter');
+    await expect(converter.locator('.drawer-block__title')).toHaveText('محول العملات');
+    await expect(converter.locator('.converter__from')).toHaveJSProperty('value', undefined);
+    await converter.locator('.converter__amount input').fill('100');
+    await choose(page, converter.locator('.converter__from'), 'دولار أمريكي');
+    await choose(page, converter.locator('.converter__to'), 'شيكل');
+    await converter.getByRole('button', { name: 'حول' }).click();
+    const result = converter.locator('.converter__result b');
+    await expect(result).toHaveText(TWO_DECIMALS);
+    expect(Math.abs(Number(await result.textContent()) - dollar * 100)).toBeLessThanOrEqual(0.5);
+
+    const widget = drawer.locator('.weather-widget');
+    await expect(widget.locator('.drawer-block__title')).toHaveText('الطقس اليوم');
+    await expect(widget.locator('.weather-widget__max')).not.toBeEmpty();
+    await settled(drawer.locator('.drawer__content'));
+    await page.screenshot({ path: 'test-results/info-drawer.png' });
+
+    await widget.click();
+    await expect(drawer).not.toHaveClass(/show-menu/);
+    await expect(page).toHaveURL(/#\/app\/weather$/);
+    await expect(visible(page, '.weather__city')).not.toBeEmpty();
+  });
+});
+
+test.describe('the weather screen', () => {
+  test.beforeEach(async ({ page }) => withStoredCity(page, NABLUS));
+
+  test("shows the stored city's picture and four days; the picker switches the city", async ({ page }) => {
+    await page.goto('/#/app/weather');
+    const city = visible(page, '.weather__city');
+    await expect(city).not.toBeEmpty();
+    const firstName = await city.textContent();
+    expect(await headerPicture(page)).toEqual({ address: expect.stringMatching(/img\/app_data\/cities\/nablus\.jpg$/), status: 200 });
+
+    await expect(visible(page, '.weather__today-max')).not.toBeEmpty();
+    await expect(visible(page, '.weather__today .weather-icon')).toHaveCount(1);
+    await expect(visible(page, '.weather__min')).toContainText('الصغرى: ');
+    await expect(visible(page, '.weather__day')).toHaveCount(3);
+    await expect(visible(page, '.weather__hint')).toHaveText('يتم عرض حالة الطقس لمدة ٤ أيام. بيانات الطقس من موقع طقس فلسطين');
+    await settled(visible(page, '.weather__days'));
+    await page.screenshot({ path: 'test-results/info-weather.png' });
+
+    await city.click();
+    const picker = visible(page, 'ion-modal.city-picker');
+    await expect(picker.locator('.city-picker__entry').first()).toBeVisible();
+    await expect(picker.locator('.city-picker__entry')).toHaveCount(11);
+    await expect(picker.getByText('الكل', { exact: true })).toHaveCount(0);
+    await settled(picker.locator('ion-content'));
+    await page.screenshot({ path: 'test-results/info-weather-picker.png' });
+    await picker.locator('.city-picker__entry', { hasText: 'جنين' }).click();
+    await expect(picker).toHaveCount(0);
+
+    await expect(city).not.toHaveText(firstName ?? '');
+    expect(await headerPicture(page)).toEqual({ address: expect.stringMatching(/img\/app_data\/cities\/jenin\.jpg$/), status: 200 });
+    await expect(visible(page, '.weather__day')).toHaveCount(3);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userData'))) ?? 'null')).toMatchObject({ city: NABLUS });
+  });
+});
+
+test.describe('road status', () => {
+  test.beforeEach(async ({ page }) => withStoredCity(page, NABLUS));
+
+  test('"/app/roads" lists the reports in the order sent, under the legend', async ({ page, request }) => {
+    const reports: Array<{ id: number; name: string }> = await (await request.get('/api/roads')).json();
+    expect(reports.length).toBeGreaterThan(0);
+    const names = reports.filter((report, index) => reports.findIndex((r) => r.id === report.id) === index).map((report) => report.name);
+
+    await page.goto('/#/app/roads');
+    await expect(visible(page, '.roads__title')).toHaveText('حالة الطرق');
+    await expect(visible(page, '.roads__key')).toHaveText(['جديد', 'قديم']);
+    await expect(visible(page, '.roads__name')).toHaveText(names);
+    // The seeded reports span more than a day: both legend colours are in use, and no other.
+    const background = (elements: Element[]) => elements.map((el) => getComputedStyle(el).backgroundColor);
+    const legend = await visible(page, '.roads__dot').evaluateAll(background);
+    const entries = await visible(page, '.roads__item').evaluateAll(background);
+    expect(new Set(entries)).toEqual(new Set(legend));
+    expect(legend[0]).not.toBe(legend[1]);
+    await page.screenshot({ path: 'test-results/info-roads.png' });
+  });
+});
