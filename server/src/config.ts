@@ -7,13 +7,21 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-export interface Config {
+interface CoreConfig {
   port: number;
   ioPort: number;
   host: string;
   dataDir: string;
   appDir: string;
 }
+
+/**
+ * Whether the development stand-ins of outside services are served under /standins/; while
+ * they are, the keys they accept, as the real services would.
+ */
+type StandinsConfig = { standins: false } | { standins: true; palweatherKey: string; currencylayerKey: string };
+
+export type Config = CoreConfig & StandinsConfig;
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -40,8 +48,28 @@ function text(env: Env, name: string, fallback: string): string {
   return read(env, name) ?? fallback;
 }
 
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const value = read(env, name);
+  if (value === undefined) return fallback;
+  if (value === 'on' || value === 'off') return value === 'on';
+  throw new ConfigError(`${name} must be "on" or "off" (got ${JSON.stringify(value)})`);
+}
+
 function directory(env: Env, name: string, fallback: string): string {
   return resolve(read(env, name) ?? fallback);
+}
+
+/** A service key: 32 lowercase hexadecimal characters. The message never repeats the value. */
+function serviceKey(env: Env, name: string): string {
+  const value = read(env, name);
+  if (value === undefined) throw new ConfigError(`${name} is required while STANDINS is on (32 lowercase hexadecimal characters)`);
+  if (!/^[0-9a-f]{32}$/.test(value)) throw new ConfigError(`${name} must be 32 lowercase hexadecimal characters`);
+  return value;
+}
+
+function standinsConfig(env: Env): StandinsConfig {
+  if (!onOff(env, 'STANDINS', true)) return { standins: false };
+  return { standins: true, palweatherKey: serviceKey(env, 'PALWEATHER_KEY'), currencylayerKey: serviceKey(env, 'CURRENCYLAYER_KEY') };
 }
 
 export function loadConfig(env: Env): Config {
@@ -51,6 +79,7 @@ export function loadConfig(env: Env): Config {
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: directory(env, 'DATA_DIR', resolve(repoRoot, 'data')),
     appDir: directory(env, 'APP_DIR', resolve(repoRoot, 'app', 'dist')),
+    ...standinsConfig(env),
   };
 }
 

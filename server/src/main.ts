@@ -1,6 +1,7 @@
 import { isIPv6 } from 'node:net';
 import { ConfigError, errorCode, loadConfig, type Config } from './config.js';
 import { prepareDatabase } from './db/prepare.js';
+import { loadEnvFile } from './envFile.js';
 import { startLiveServer, type LiveServer } from './live/server.js';
 import { buildServer } from './server.js';
 
@@ -21,6 +22,7 @@ async function listen<T>(setting: string, value: number, config: Config, start: 
 }
 
 async function main(): Promise<void> {
+  loadEnvFile();
   const config = loadConfig(process.env);
   const app = buildServer(config, { db: await prepareDatabase(config.dataDir), logger: { level: 'warn' } });
   await app.ready();

@@ -4,9 +4,11 @@
 import { join } from 'node:path';
 import { ConfigError, loadConfig } from './config.js';
 import { DATABASE_FILE } from './db/open.js';
+import { loadEnvFile } from './envFile.js';
 import { buildLargeDatabase } from './seed/large.js';
 
 async function main(): Promise<void> {
+  loadEnvFile();
   const { dataDir } = loadConfig(process.env);
   const entries = Number(process.env.ENTRIES ?? 100_000);
   if (!Number.isInteger(entries) || entries < 1) throw new ConfigError(`ENTRIES must be a whole number above 0 (got ${JSON.stringify(process.env.ENTRIES)})`);

@@ -1,9 +1,13 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { apiRoutes } from './api/index.js';
 import { errorHandler, formatSchemaErrors, frameworkErrorHandler, notFoundHandler } from './api/errors.js';
 import type { Config } from './config.js';
 import { databasePlugin, repositoriesPlugin } from './db/plugin.js';
 import type { Db } from './db/schema.js';
+import { currencylayerStandin } from './standins/currencylayer.js';
+import { fixerStandin } from './standins/fixer.js';
+import { palweatherStandin } from './standins/palweather.js';
+import { radioStandins } from './standins/radio.js';
 import { staticFiles } from './staticFiles.js';
 
 export interface ServerOptions {
@@ -15,9 +19,20 @@ export interface ServerOptions {
 
 export const BODY_LIMIT = 64 * 1024;
 
+/**
+ * The request log names a request by its method and route pattern, never its address: a query
+ * may carry a service key. Fastify hands the serializer its own request, not the raw one.
+ */
+function withRequestsByRoute(logger: ServerOptions['logger']): ServerOptions['logger'] {
+  if (!logger) return false;
+  const given = logger === true ? {} : logger;
+  const req = (request: unknown) => ({ method: (request as FastifyRequest).method, route: (request as FastifyRequest).routeOptions.url });
+  return { ...given, serializers: { ...given.serializers, req } };
+}
+
 export function buildServer(config: Config, options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withRequestsByRoute(options.logger),
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
     // `verbose` hands the failing schema and value to the error formatter.
@@ -32,5 +47,11 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   app.register(staticFiles, { dataDir: config.dataDir, appDir: config.appDir });
   app.register(repositoriesPlugin);
   app.register(apiRoutes, { prefix: '/api' });
+  if (config.standins) {
+    app.register(radioStandins, { prefix: '/standins/radio' });
+    app.register(palweatherStandin, { prefix: '/standins/palweather', key: config.palweatherKey });
+    app.register(currencylayerStandin, { prefix: '/standins/currencylayer', key: config.currencylayerKey });
+    app.register(fixerStandin, { prefix: '/standins/fixer' });
+  }
   return app;
 }

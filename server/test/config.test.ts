@@ -1,18 +1,27 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.js';
+import { SERVICE_KEYS } from './helpers.js';
 
 describe('loadConfig', () => {
-  it('has defaults for every setting, the data and app folders inside the repository', () => {
-    const config = loadConfig({});
+  it('has defaults for every setting but the keys, the data and app folders inside the repository', () => {
+    const config = loadConfig(SERVICE_KEYS);
     const repo = join(import.meta.dirname, '..', '..');
-    expect(config).toEqual({ port: 3000, ioPort: 8080, host: '127.0.0.1', dataDir: join(repo, 'data'), appDir: join(repo, 'app', 'dist'), standins: true });
+    expect(config).toEqual({
+      port: 3000,
+      ioPort: 8080,
+      host: '127.0.0.1',
+      dataDir: join(repo, 'data'),
+      appDir: join(repo, 'app', 'dist'),
+      standins: true,
+      palweatherKey: SERVICE_KEYS.PALWEATHER_KEY,
+      currencylayerKey: SERVICE_KEYS.CURRENCYLAYER_KEY,
+    });
   });
 
   it('reads the environment, an empty value counting as unset', () => {
-    expect(loadConfig({ PORT: '0', IO_PORT: '65535', HOST: '0.0.0.0', DATA_DIR: '/tmp/z' })).toMatchObject({ port: 0, ioPort: 65535, host: '0.0.0.0', dataDir: '/tmp/z' });
-    expect(loadConfig({ PORT: '' }).port).toBe(3000);
-    expect(loadConfig({ STANDINS: 'off' }).standins).toBe(false);
+    expect(loadConfig({ PORT: '0', IO_PORT: '65535', HOST: '0.0.0.0', DATA_DIR: '/tmp/z', STANDINS: 'off' })).toMatchObject({ port: 0, ioPort: 65535, host: '0.0.0.0', dataDir: '/tmp/z' });
+    expect(loadConfig({ ...SERVICE_KEYS, PORT: '' }).port).toBe(3000);
   });
 
   it.each([
@@ -23,12 +32,36 @@ describe('loadConfig', () => {
     ['PORT', ' 80'],
     ['IO_PORT', '1e3'],
   ])('refuses %s=%j with one line naming it', (name, value) => {
-    const attempt = () => loadConfig({ [name]: value });
+    const attempt = () => loadConfig({ ...SERVICE_KEYS, [name]: value });
     expect(attempt).toThrow(ConfigError);
     expect(attempt).toThrow(`${name} must be a whole number from 0 to 65535 (got ${JSON.stringify(value)})`);
   });
 
   it('refuses a STANDINS value other than on or off', () => {
     expect(() => loadConfig({ STANDINS: 'yes' })).toThrow(new ConfigError('STANDINS must be "on" or "off" (got "yes")'));
+  });
+
+  describe('the service keys', () => {
+    it('are needed only while the stand-ins are on', () => {
+      expect(loadConfig({ STANDINS: 'off' })).toMatchObject({ standins: false });
+      expect(loadConfig({ STANDINS: 'off' })).not.toHaveProperty('palweatherKey');
+      expect(() => loadConfig({ CURRENCYLAYER_KEY: SERVICE_KEYS.CURRENCYLAYER_KEY })).toThrow(
+        new ConfigError('PALWEATHER_KEY is required while STANDINS is on (32 lowercase hexadecimal characters)'),
+      );
+      expect(() => loadConfig({ PALWEATHER_KEY: SERVICE_KEYS.PALWEATHER_KEY, CURRENCYLAYER_KEY: '' })).toThrow(
+        new ConfigError('CURRENCYLAYER_KEY is required while STANDINS is on (32 lowercase hexadecimal characters)'),
+      );
+    });
+
+    it.each([
+      ['PALWEATHER_KEY', '0123456789ABCDEF0123456789ABCDEF'],
+      ['PALWEATHER_KEY', '0123456789abcdef0123456789abcde'],
+      ['CURRENCYLAYER_KEY', '0123456789abcdef0123456789abcdef0'],
+      ['CURRENCYLAYER_KEY', '0123456789abcdef0123456789abcdeg'],
+      ['CURRENCYLAYER_KEY', ' 123456789abcdef0123456789abcdef'],
+    ])('refuses %s=%j with one line naming it and not repeating the value', (name, value) => {
+      const attempt = () => loadConfig({ ...SERVICE_KEYS, [name]: value });
+      expect(attempt).toThrow(new ConfigError(`${name} must be 32 lowercase hexadecimal characters`));
+    });
   });
 });

@@ -64,7 +64,7 @@ describe('seed', () => {
   });
 
   it('fills every empty reference table once; a second run adds nothing', async () => {
-    expect(await seed(db)).toHaveLength(11);
+    expect(await seed(db)).toHaveLength(12);
     const counts = [await count('categories'), await count('cities'), await count('bug_types'), await count('ads')];
     expect(await seed(db)).toEqual([]);
     expect([await count('categories'), await count('cities'), await count('bug_types'), await count('ads')]).toEqual(counts);

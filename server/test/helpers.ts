@@ -10,6 +10,9 @@ export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'zanfar-test-'));
 }
 
+/** The keys the test servers' stand-ins accept. */
+export const SERVICE_KEYS = { PALWEATHER_KEY: '0123456789abcdef0123456789abcdef', CURRENCYLAYER_KEY: 'fedcba9876543210fedcba9876543210' } as const;
+
 export interface Built {
   readonly app: FastifyInstance;
   readonly config: Config;
@@ -24,7 +27,7 @@ export function build(options: { appDir?: (root: string) => string; extend?: (ap
   let built: Built | undefined;
   beforeAll(async () => {
     root = tempDir();
-    const config = loadConfig({ DATA_DIR: join(root, 'data'), APP_DIR: options.appDir?.(root) ?? join(root, 'no-app') });
+    const config = loadConfig({ DATA_DIR: join(root, 'data'), APP_DIR: options.appDir?.(root) ?? join(root, 'no-app'), ...SERVICE_KEYS });
     const app = buildServer(config);
     options.extend?.(app);
     await app.ready();

@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { join } from 'node:path';
+import { parseEnv } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir, waitFor } from './helpers.js';
 
@@ -50,6 +51,7 @@ describe('start-up', () => {
     ['a data folder that cannot be created', () => ({ DATA_DIR: join(root, 'a-file', 'data') }), 'DATA_DIR'],
     ['a port in use', () => ({ PORT: String(busyPort) }), 'PORT'],
     ['a live-update port in use', () => ({ IO_PORT: String(busyPort) }), 'IO_PORT'],
+    ['a service key set over the one of server/.env', () => ({ CURRENCYLAYER_KEY: 'not-a-key' }), 'CURRENCYLAYER_KEY'],
   ])('stops on %s with one line naming the setting', async (_case, env, setting) => {
     const run = start({ DATA_DIR: join(root, 'data-failing'), ...env() });
     expect(await run.exit).toBe(1);
@@ -65,6 +67,10 @@ describe('start-up', () => {
       const line = await waitFor(() => run.stdout().match(/^زنفار is running at (http:\/\/127\.0\.0\.1:\d+\/) \(live updates on port (\d+)\)\n$/) ?? undefined, 15000);
       const response = await fetch(`${line[1]}api/settings`);
       expect(await response.json()).toEqual({ mv_background: '', view: 'grid' });
+      // The stand-ins take the development keys of server/.env.
+      const { CURRENCYLAYER_KEY } = parseEnv(readFileSync(join(serverDir, '.env'), 'utf8'));
+      const quotes = await fetch(`${line[1]}standins/currencylayer/api/live?access_key=${CURRENCYLAYER_KEY}`);
+      expect(await quotes.json()).toMatchObject({ success: true, source: 'USD' });
       expect(Number(line[2])).toBeGreaterThan(0);
     } finally {
       run.child.kill('SIGINT');

@@ -6,6 +6,7 @@ import { itemRoutes } from './items.js';
 import { jobRoutes } from './jobs.js';
 import { marketRoutes } from './market.js';
 import { reportRoutes } from './reports.js';
+import { roadRoutes } from './roads.js';
 import { searchRoutes } from './search.js';
 import { settingsRoutes } from './settings.js';
 
@@ -20,4 +21,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(jobRoutes, { prefix: '/jobs' });
   await app.register(marketRoutes, { prefix: '/market' });
   await app.register(adRoutes, { prefix: '/ads' });
+  await app.register(roadRoutes, { prefix: '/roads' });
 };

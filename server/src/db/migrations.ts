@@ -148,4 +148,17 @@ export const migrations: readonly Migration[] = [
       `.execute(db);
     },
   },
+  {
+    version: 3,
+    name: 'road reports',
+    async up(db) {
+      await db.schema
+        .createTable('roads')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`))
+        .execute();
+    },
+  },
 ];

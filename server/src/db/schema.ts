@@ -142,6 +142,14 @@ export interface BugReportsTable {
   created_at: Stamp;
 }
 
+/** One report on a road or checkpoint; `created_at` is an ISO 8601 time, which the app uses to tell new reports from old. */
+export interface RoadsTable {
+  id: Generated<number>;
+  name: string;
+  description: string;
+  created_at: Stamp;
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   app_settings: AppSettingsTable;
@@ -156,6 +164,7 @@ export interface Database {
   jobs: JobsTable;
   market_items: MarketItemsTable;
   bug_reports: BugReportsTable;
+  roads: RoadsTable;
 }
 
 export type Db = Kysely<Database>;

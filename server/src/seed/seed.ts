@@ -13,12 +13,14 @@ import {
   MODAL_AD,
   type CategorySeed,
 } from './referenceData.js';
+import { roadReportRows } from './roadReports.js';
 
 type SeededTable = keyof Omit<Database, 'schema_migrations' | 'bug_reports'>;
 
 /**
- * Fills each empty table: the reference lists, then demo entries, jobs and market items (with
- * their search documents) of the given size. Tables that hold rows are left as they are.
+ * Fills each empty table: the reference lists, the road reports, then demo entries, jobs and
+ * market items (with their search documents) of the given size. Tables that hold rows are left
+ * as they are.
  */
 export async function seed(db: Db, size: DemoSize = DEMO_SIZE): Promise<SeededTable[]> {
   return db.transaction().execute(async (trx) => {
@@ -37,6 +39,7 @@ export async function seed(db: Db, size: DemoSize = DEMO_SIZE): Promise<SeededTa
     await fill('market_categories', () => trx.insertInto('market_categories').values(MARKET_CATEGORIES).execute());
     await fill('bug_types', () => trx.insertInto('bug_types').values(BUG_TYPES).execute());
     await fill('ads', () => trx.insertInto('ads').values(MODAL_AD).execute());
+    await fill('roads', () => trx.insertInto('roads').values(roadReportRows(new Date())).execute());
     await fill('directory_items', () => fillDirectory(trx, size, 4));
     await fill('jobs', () => fillJobs(trx, size, 7));
     await fill('market_items', () => fillMarket(trx, size, 11));
