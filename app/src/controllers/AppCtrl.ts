@@ -7,12 +7,15 @@ import type { SharedUi } from '@/app/sharedUi';
 import type { AppState } from '@/app/state';
 import type { Timers } from '@/app/timers';
 import type { City, UserData } from '@/app/types';
+import type { KeyboardControl } from '@/platform/ports';
 import { LS_KEYS } from '@/services/constants';
 import { isRecord } from '@/services/guards';
 import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { RestApi } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
+import type { FeedTab } from './homeLayout';
+import { createHomeSearch, initialHomeSearch, type HomeSearchState } from './homeSearch';
 
 export const MODAL_AD_DELAY_MS = 1000;
 
@@ -22,36 +25,47 @@ export const COUNTRY = Object.freeze({ id: 1, name: 'فلسطين' });
 export const FREE_ADD_PANES = ['list', 'dirAdd', 'marketAdd', 'feedback'] as const;
 export type FreeAddPane = (typeof FREE_ADD_PANES)[number];
 
-export type FeedTab = 'jobs_feed' | 'offers_feed' | 'market_feed';
+export type { FeedTab };
 
 export interface AppCtrlDeps {
-  restApi: Pick<RestApi, 'getAppSettings' | 'getModalAdData' | 'getCountryCities'>;
+  restApi: Pick<RestApi, 'getAppSettings' | 'getModalAdData' | 'getCountryCities' | 'getSearchResult'>;
   $locStore: Pick<LocStore, 'getObject' | 'setObject'>;
   AppState: Pick<AppState, 'cities' | 'citiesUnavailable' | 'mainViewDisplayType' | 'clearSearchResult'>;
   ui: Pick<SharedUi, 'createUpdateUser'>;
   timers: Timers;
   boxes: BoxesPort;
   navigation: NavigationPort;
+  keyboard: Pick<KeyboardControl, 'hide'>;
   log: Pick<Logger, 'warn'>;
 }
 
-export interface AppCtrlState {
+/** The shell's state, the home screen's included: it outlives the home screen. */
+export interface AppCtrlState extends HomeSearchState {
   /** The record the first-run city choice is building; null when a city was already stored. */
   userData: UserData | null;
   showFreeAddOptions: Record<FreeAddPane, boolean>;
+  /** The home screen's tab: exactly one of the two is on. */
+  lvSearch: boolean;
+  lvMore: boolean;
   activeTab: FeedTab;
 }
 
 /** `AppCtrl`: the shell's controller, created once and kept for the life of the app. */
 export function createAppCtrl(deps: AppCtrlDeps) {
-  const { restApi, $locStore, AppState, ui, timers, boxes, navigation, log } = deps;
+  const { restApi, $locStore, AppState, ui, timers, boxes, navigation, keyboard, log } = deps;
   const nextView = createNextViewOptions(timers);
 
   const state = reactive<AppCtrlState>({
     userData: null,
     showFreeAddOptions: { list: true, dirAdd: false, marketAdd: false, feedback: false },
+    ...initialHomeSearch(),
+    lvSearch: true,
+    lvMore: false,
     activeTab: 'jobs_feed',
   });
+  const homeSearch = createHomeSearch({ state, restApi, $locStore, keyboard, log });
+  /** Scrolls the home screen's content to its top, while a home screen is there. */
+  let scrollHomeToTop: (() => void) | null = null;
 
   function switchAddList(pane: FreeAddPane) {
     for (const name of FREE_ADD_PANES) state.showFreeAddOptions[name] = name === pane;
@@ -169,6 +183,20 @@ export function createAppCtrl(deps: AppCtrlDeps) {
       boxes.open('about');
     },
 
+    ...homeSearch,
+    /** "search" shows the search tab, anything else the more tab; either way from the top. */
+    toggleLangViewContent(view: string) {
+      state.lvSearch = view === 'search';
+      state.lvMore = !state.lvSearch;
+      scrollHomeToTop?.();
+    },
+    /** The home screen lends its content's scrolling while it is there; the returned call takes it back. */
+    attachHomeContent(scrollToTop: () => void): () => void {
+      scrollHomeToTop = scrollToTop;
+      return () => {
+        if (scrollHomeToTop === scrollToTop) scrollHomeToTop = null;
+      };
+    },
     setActiveTab(tab: FeedTab) {
       state.activeTab = tab;
     },

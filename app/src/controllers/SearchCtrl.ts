@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { createAnswerOrder } from '@/app/answerOrder';
 import type { Category, City, SearchResult } from '@/app/records';
 import type { AppState } from '@/app/state';
 import { LS_KEYS, MESSAGE_STRINGS } from '@/services/constants';
@@ -83,13 +84,8 @@ export function createSearchCtrl(deps: SearchCtrlDeps) {
   let keywordEntered = false;
   /** What loading more continues: the last typed search, or the refined search that replaced its results. */
   let query: SearchQuery = {};
-  /**
-   * Answers arrive in any order. Each search, refine and clearing starts a new
-   * generation, and an answer of an older one is dropped: otherwise a slow answer
-   * for "نجا" could replace the results of "نجار" typed after it, or fill a list
-   * that was cleared meanwhile.
-   */
-  let generation = 0;
+  /** Each search, refine and clearing starts anew: a slow answer for "نجا" must not replace the results of "نجار". */
+  const answers = createAnswerOrder();
 
   const groups = computed(() => ({
     dirs: ofKind(state.items, 'dirs'),
@@ -102,7 +98,7 @@ export function createSearchCtrl(deps: SearchCtrlDeps) {
   }
 
   function clearSearchResult(clearInputs = false) {
-    generation++;
+    answers.renew();
     if (clearInputs) {
       state.searchData = { keyword: '', city: null, category: null };
       keywordEntered = false;
@@ -128,10 +124,10 @@ export function createSearchCtrl(deps: SearchCtrlDeps) {
       clearSearchResult();
       return;
     }
-    const mine = ++generation;
+    const wanted = answers.next();
     query = { term: keyword };
     restApi.getSearchResult({ ...query, page: state.page }).then(({ data }) => {
-      if (mine !== generation) return;
+      if (!wanted()) return;
       state.items = resultsOf(data);
       state.checkIfMoreData = true;
     }, failed('search'));
@@ -139,11 +135,11 @@ export function createSearchCtrl(deps: SearchCtrlDeps) {
 
   /** Settles when the answer has been handled, so the indicator can be told its load is over. */
   function loadMoreResult(): Promise<void> {
-    const mine = generation;
+    const wanted = answers.current();
     state.page++;
     return restApi.getSearchResult({ ...query, page: state.page }).then(
       ({ data }) => {
-        if (mine !== generation) return;
+        if (!wanted()) return;
         const more = resultsOf(data);
         state.items.push(...more);
         if (more.length > 0) {
@@ -155,7 +151,7 @@ export function createSearchCtrl(deps: SearchCtrlDeps) {
       },
       (failure: HttpFailure) => {
         // The next scroll asks for the same page again instead of skipping it.
-        if (mine === generation) state.page--;
+        if (wanted()) state.page--;
         failed('load of more results')(failure);
       },
     );
@@ -176,11 +172,11 @@ export function createSearchCtrl(deps: SearchCtrlDeps) {
       return;
     }
     const { keyword, city, category } = state.searchData;
-    const mine = ++generation;
+    const wanted = answers.next();
     query = { term: keyword, city_id: city?.id, cat_id: category?.id };
     state.page = 1;
     restApi.getSearchResult(query).then(({ data }) => {
-      if (mine !== generation) return;
+      if (!wanted()) return;
       state.items = resultsOf(data);
     }, failed('refined search'));
   }

@@ -46,6 +46,8 @@ export interface KeyboardControl {
   setAccessoryBarVisible(visible: boolean): Promise<void>;
   /** `true` stops the opening keyboard from scrolling the whole screen. */
   setScrollDisabled(disabled: boolean): Promise<void>;
+  /** Closes the on-screen keyboard, if it is open. */
+  hide(): Promise<void>;
 }
 
 export interface StatusBarControl {

@@ -60,7 +60,7 @@ test.describe('the drawer', () => {
 
   test('a drag from the left edge shows the rates, converts an amount, and the weather opens its screen', async ({ page }) => {
     await page.goto('/');
-    await expect(visible(page, '.home__welcome')).toBeVisible();
+    await expect(visible(page, '.home__logo')).toBeVisible();
     const drawer = page.locator('ion-menu.drawer');
     await touchDrag(page, { x: 4, y: 500 }, { x: 320, y: 500 });
     await expect(drawer).toHaveClass(/show-menu/);

@@ -42,7 +42,7 @@ test.beforeEach(async ({ page }) => {
     if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city }));
   }, RAMALLAH);
   await page.goto('/');
-  await expect(visible(page, '.home__welcome')).toBeVisible();
+  await expect(visible(page, '.home__logo')).toBeVisible();
 });
 
 test('typing a profession lists entries; tapping one closes the box and opens its details', async ({ page }) => {

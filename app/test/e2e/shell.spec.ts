@@ -82,7 +82,7 @@ test.describe('first launch', () => {
     });
 
     await page.reload();
-    await expect(visible(page, '.home__welcome')).toBeVisible();
+    await expect(visible(page, '.home__logo')).toBeVisible();
     await page.waitForLoadState('networkidle');
     await expect(page.locator('ion-modal.city-box')).not.toHaveClass(/show-modal/);
   });
@@ -171,13 +171,13 @@ test.describe('shell', () => {
     for (const address of ['/#/app/nowhere/at/all', '/#/app', '/#/app/cats/items/5/6']) {
       await page.goto(address);
       await expect(page).toHaveURL(/#\/app\/main$/);
-      await expect(visible(page, '.home__welcome')).toBeVisible();
+      await expect(visible(page, '.home__logo')).toBeVisible();
     }
   });
 
   test('a pushed screen shows a back button leading home; "الرئيسية" shows home without one', async ({ page }) => {
     await page.goto('/');
-    await expect(visible(page, '.home__welcome')).toBeVisible();
+    await expect(visible(page, '.home__logo')).toBeVisible();
     await expect(backButton(page)).toHaveCount(0);
 
     await pushScreen(page, '/app/more');
@@ -191,7 +191,7 @@ test.describe('shell', () => {
     await openSideMenu(page);
     await visible(page, '.side-menu__entry').filter({ hasText: 'الرئيسية' }).click();
     await expect(page).toHaveURL(/#\/app\/main$/);
-    await expect(visible(page, '.home__welcome')).toBeVisible();
+    await expect(visible(page, '.home__logo')).toBeVisible();
     await expect(backButton(page)).toHaveCount(0);
     await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
   });

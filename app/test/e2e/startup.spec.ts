@@ -36,8 +36,8 @@ test('the page is Arabic, right to left, in the packaged Kufi font', async ({ pa
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  const title = page.locator('.home__welcome').filter({ visible: true }).first();
-  await expect(title).toContainText('زنفار');
+  const title = page.locator('.home-search__free').filter({ visible: true }).first();
+  await expect(title).toHaveText('هل أنت صاحب مهنة؟ سجل نفسك مجانا');
   const fontFamily = await title.evaluate((el) => getComputedStyle(el).fontFamily);
   expect(fontFamily).toContain('Droid Arabic Kufi');
   const loaded = await page.evaluate(async () => {

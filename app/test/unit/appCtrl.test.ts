@@ -33,6 +33,7 @@ async function shell(options: { store?: Record<string, string>; settings?: FakeA
     timers: browserTimers,
     boxes,
     navigation,
+    keyboard: platform.keyboard,
     log: ctx.log,
   });
   return { ...app, ctrl, boxes, changes, navigation, sent: () => platform.http.requests.map((r) => apiAddress(r.url)) };

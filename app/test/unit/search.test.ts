@@ -35,6 +35,7 @@ async function searchBox(options: { store?: Record<string, string>; answer?: (qu
     timers: browserTimers,
     boxes,
     navigation: { go: () => undefined, closeSideMenu: () => undefined },
+    keyboard: platform.keyboard,
     log: ctx.log,
   });
   const ctrl = createSearchCtrl({

@@ -86,6 +86,7 @@ function createMemoryDevice(available: boolean): MemoryDevice {
       available,
       setAccessoryBarVisible: (visible) => record(`keyboard.accessoryBar:${visible}`)(),
       setScrollDisabled: (disabled) => record(`keyboard.scrollDisabled:${disabled}`)(),
+      hide: record('keyboard.hide'),
     },
     statusBar: { available, setLightText: record('statusBar.lightText') },
   };

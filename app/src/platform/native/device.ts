@@ -6,6 +6,7 @@ export const nativeKeyboard: KeyboardControl = {
   available: true,
   setAccessoryBarVisible: (visible) => Keyboard.setAccessoryBarVisible({ isVisible: visible }),
   setScrollDisabled: (disabled) => Keyboard.setScroll({ isDisabled: disabled }),
+  hide: () => Keyboard.hide(),
 };
 
 export const nativeStatusBar: StatusBarControl = {

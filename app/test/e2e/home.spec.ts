@@ -1,0 +1,141 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const RAMALLAH = { id: 2, name: 'رام الله', cover: 'ramallah.jpg' };
+
+const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+const home = (page: Page) => visible(page, '.ion-page.home');
+const tab = (page: Page, title: string) => home(page).locator('ion-tab-button', { hasText: title });
+
+/** The query of every search request the app sends. */
+function recordSearches(page: Page): Array<Record<string, string>> {
+  const searches: Array<Record<string, string>> = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/search') searches.push(Object.fromEntries(url.searchParams));
+  });
+  return searches;
+}
+
+/** Waits until the element stops moving: Ionic's entry animations have ended. */
+async function settled(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await locator.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
+}
+
+/** The tab bar lies along the bottom of the screen, across its whole width. */
+async function expectTabBarAtBottom(page: Page) {
+  const bar = await home(page).locator('ion-tab-bar').boundingBox();
+  const viewport = page.viewportSize();
+  expect(bar && viewport && Math.round(bar.y + bar.height)).toBe(viewport?.height);
+  expect(bar?.width).toBe(viewport?.width);
+}
+
+/** The screen's background picture as the page resolved its address. */
+async function backgroundStatus(page: Page) {
+  const style = await home(page).evaluate((el) => getComputedStyle(el).backgroundImage);
+  const address = /url\("?([^")]+)"?\)/.exec(style)?.[1];
+  return { address, status: address ? (await page.request.get(address)).status() : undefined };
+}
+
+// A device that chose its city on an earlier launch, so no city question covers the screen.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((city) => {
+    if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city }));
+  }, RAMALLAH);
+  await page.goto('/');
+  await expect(home(page).locator('.home__logo')).toBeVisible();
+});
+
+test('a quick search by keyword lists directory rows in the stored city, pages on, and is still there after a details screen', async ({ page }) => {
+  const searches = recordSearches(page);
+  await expect(tab(page, 'بحث')).toHaveClass(/tab-selected/);
+  expect(await backgroundStatus(page)).toEqual({ address: expect.stringMatching(/\/img\/bg\.jpg$/), status: 200 });
+  const keyword = home(page).locator('.home-search__keyword input');
+  await expect(keyword).toHaveAttribute('placeholder', 'ابحث عن المهنة أو الاسم');
+  await expect(home(page).locator('.home-search__location input')).toHaveAttribute('placeholder', 'الموقع');
+
+  await home(page).getByRole('button', { name: 'ابحث' }).click();
+  await expect(home(page).locator('.home-search__none')).toHaveCount(0);
+  expect(searches).toEqual([]);
+
+  await keyword.fill('مح');
+  await keyword.press('Enter');
+  const rows = home(page).locator('.home-search__results .dir-row');
+  await expect(rows.first()).toBeVisible();
+  expect(searches).toEqual([{ city_id: String(RAMALLAH.id), term: 'مح', page: '1' }]);
+  expect(new Set(await rows.locator('.dir-row__city').allTextContents())).toEqual(new Set([RAMALLAH.name]));
+  const firstPage = await rows.count();
+  await settled(rows.first());
+  await expectTabBarAtBottom(page);
+  await page.screenshot({ path: test.info().outputPath('home-search.png') });
+
+  await home(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await expect.poll(() => rows.count()).toBeGreaterThan(firstPage);
+  expect(searches.map((query) => query.page)).toEqual(['1', '2']);
+  const shown = await rows.count();
+
+  const name = (await rows.first().locator('.dir-row__name').textContent())?.trim() ?? '';
+  await rows.first().locator('.dir-row__body').click();
+  await expect(page).toHaveURL(/#\/app\/cats\/item\/\d+$/);
+  await expect(page.getByRole('heading', { level: 1, name }).filter({ visible: true })).toBeVisible();
+
+  await visible(page, '.header-bar__back').click();
+  await expect(page).toHaveURL(/#\/app\/main$/);
+  await expect(keyword).toHaveValue('مح');
+  await expect(rows).toHaveCount(shown);
+  expect(searches).toHaveLength(2);
+
+  // Erasing the keyword clears the search: no rows and no "لا يوجد نتائج".
+  await keyword.fill('');
+  await expect(rows).toHaveCount(0);
+  await expect(home(page).locator('.home-search__none')).toHaveCount(0);
+});
+
+test('"المزيد" shows the two default tiles side by side and a mini player that starts afresh each time', async ({ page }) => {
+  await tab(page, 'المزيد').click();
+  await expect(tab(page, 'المزيد')).toHaveClass(/tab-selected/);
+  await expect(tab(page, 'بحث')).not.toHaveClass(/tab-selected/);
+
+  const tiles = home(page).locator('.home-tile');
+  await expect(tiles).toHaveText(['الدليل', 'حالة الطقس']);
+  await expect(home(page).locator('.home-tiles__row')).toHaveCount(1);
+  // Right to left: the first tile stands on the right.
+  const [directory, weather] = [await tiles.nth(0).boundingBox(), await tiles.nth(1).boundingBox()];
+  expect(directory && weather && directory.x > weather.x).toBe(true);
+
+  const player = home(page).locator('.mini-player');
+  await expect(player.locator('.mini-player__station')).toHaveText('هلا إف إم');
+  await expect(player.locator('.mini-player__control')).toHaveAttribute('aria-label', 'تشغيل');
+  await expect(player.locator('.mini-player__previous')).toHaveCount(0);
+  await expect(player.locator('.mini-player__next')).toBeVisible();
+  await expect(home(page).locator('.home-feeds')).toHaveCount(0);
+  await settled(tiles.first());
+  await expectTabBarAtBottom(page);
+  await page.screenshot({ path: test.info().outputPath('home-more.png') });
+
+  await player.locator('.mini-player__next').click();
+  await expect(player.locator('.mini-player__station')).toHaveText('مزاج اف ام');
+  await expect(player.locator('.mini-player__previous')).toBeVisible();
+  await expect(player.locator('.mini-player__control')).toHaveAttribute('aria-label', 'إيقاف مؤقت');
+
+  await tab(page, 'بحث').click();
+  await expect(player).toHaveCount(0);
+  await expect(visible(page, '.header-bar__radio')).toHaveCount(0);
+  await tab(page, 'المزيد').click();
+  await expect(player.locator('.mini-player__station')).toHaveText('هلا إف إم');
+  await expect(player.locator('.mini-player__control')).toHaveAttribute('aria-label', 'تشغيل');
+
+  await tiles.filter({ hasText: 'الدليل' }).click();
+  await expect(page).toHaveURL(/#\/app\/cats$/);
+  await expect(visible(page, '.header-bar__back')).toBeVisible();
+  await visible(page, '.header-bar__back').click();
+  await expect(tab(page, 'المزيد')).toHaveClass(/tab-selected/);
+});
