@@ -1,19 +1,22 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { Component } from 'vue';
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import { HOME_PATH, ROUTE_TABLE, type RouteName } from './app/routeTable';
-import Cats from './templates/directory/Cats.vue';
-import Item from './templates/directory/Item.vue';
-import Items from './templates/directory/Items.vue';
-import Favorites from './templates/Favorites.vue';
 import Home from './templates/Home.vue';
-import More from './templates/More.vue';
-import Radios from './templates/radios/Radios.vue';
-import Roads from './templates/roads/Roads.vue';
-import Weather from './templates/weather/Weather.vue';
+
+/** Every screen but home loads on first visit, so the first chunk carries home alone. */
+const Cats = () => import('./templates/directory/Cats.vue');
+const Items = () => import('./templates/directory/Items.vue');
+const Item = () => import('./templates/directory/Item.vue');
+const Favorites = () => import('./templates/Favorites.vue');
+const More = () => import('./templates/More.vue');
+const Radios = () => import('./templates/radios/Radios.vue');
+const Weather = () => import('./templates/weather/Weather.vue');
+const Roads = () => import('./templates/roads/Roads.vue');
+
+type Screen = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>);
 
 /** The screens built so far; the other addresses of the table lead home until theirs exist. */
-const SCREENS: Partial<Record<RouteName, Component>> = {
+const SCREENS: Partial<Record<RouteName, Screen>> = {
   'app.main': Home,
   'app.cats': Cats,
   'app.cats-children': Cats,
@@ -27,7 +30,7 @@ const SCREENS: Partial<Record<RouteName, Component>> = {
 };
 
 /** The table's routes that have a screen, then the fallback: any other address, "/" and "/app" included, leads home. */
-export function routesFor(screens: Partial<Record<RouteName, Component>>): RouteRecordRaw[] {
+export function routesFor(screens: Partial<Record<RouteName, Screen>>): RouteRecordRaw[] {
   const registered: RouteRecordRaw[] = ROUTE_TABLE.flatMap(({ name, path }) => {
     const component = screens[name];
     return component ? [{ path, name, component }] : [];

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { MAX_TERM_LENGTH } from '../search/match.js';
+import { createAnswerCache } from './answerCache.js';
 import { searchResult } from './records.js';
 import { idText, listOf, optionalNumber, pageText, query, responses } from './schemas.js';
 
@@ -15,6 +16,7 @@ interface SearchQuery {
 
 export const searchRoutes: FastifyPluginAsync = async (app) => {
   const { search } = app.repositories;
+  const answers = createAnswerCache({ max: 2000, ttlMs: 60_000 });
 
   // Every field is optional: a place alone lists what is there, and filters that nothing fits
   // (an unknown city or category) answer an empty page.
@@ -26,13 +28,22 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
         response: responses(listOf(searchResult)),
       },
     },
-    (request) =>
-      search.search({
-        term: request.query.term,
-        page: Number(request.query.page),
-        cityId: optionalNumber(request.query.city_id),
-        cityName: request.query.city_name,
-        categoryId: optionalNumber(request.query.cat_id),
-      }),
+    async (request, reply) => {
+      const { term, page, city_id, city_name, cat_id } = request.query;
+      const key = JSON.stringify([term, page, city_id, city_name, cat_id]);
+      let body = answers.get(key);
+      if (body === undefined) {
+        const results = await search.search({
+          term,
+          page: Number(page),
+          cityId: optionalNumber(city_id),
+          cityName: city_name,
+          categoryId: optionalNumber(cat_id),
+        });
+        body = reply.serialize(results) as string;
+        answers.set(key, body);
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
   );
 };

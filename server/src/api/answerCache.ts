@@ -1,0 +1,25 @@
+/**
+ * A small cache of serialised answers, newest last. As-you-type search asks the same
+ * prefixes over and over; an entry lives `ttlMs`, so new entries show within that time.
+ */
+export function createAnswerCache(options: { max: number; ttlMs: number; now?: () => number }) {
+  const { max, ttlMs } = options;
+  const now = options.now ?? Date.now;
+  const entries = new Map<string, { body: string; expires: number }>();
+
+  return {
+    get(key: string): string | undefined {
+      const entry = entries.get(key);
+      if (!entry) return undefined;
+      entries.delete(key);
+      if (entry.expires <= now()) return undefined;
+      entries.set(key, entry);
+      return entry.body;
+    },
+    set(key: string, body: string): void {
+      entries.delete(key);
+      entries.set(key, { body, expires: now() + ttlMs });
+      if (entries.size > max) entries.delete(entries.keys().next().value as string);
+    },
+  };
+}
