@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'app/public/**', '**/test-results/**', '**/playwright-report/**', '.test-reports/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'app/public/**', '**/test-results/**', '**/playwright-report/**', '.test-reports/**', 'bench/.work/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -18,7 +18,15 @@ export const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (app, {
   }
 
   if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false });
+    // The build writes .br and .gz copies beside its assets: sent as they are to a browser that
+    // takes them. The answer then depends on Accept-Encoding, which caches must be told.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+      setHeaders: (response) => response.setHeader('Vary', 'Accept-Encoding'),
+    });
   } else {
     app.get('/', (_request, reply) => reply.code(503).send({ error: 'The app is not built yet: run npm start' }));
   }

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { build } from './helpers.js';
 
@@ -27,12 +28,20 @@ describe('without a built app', () => {
   });
 });
 
+const SCRIPT = 'console.log("زنفار");'.repeat(50);
+
 describe('with a built app', () => {
   const server = build({
     appDir(root) {
       const dir = join(root, 'dist');
       mkdirSync(dir);
       writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="ar" dir="rtl"><title>زنفار</title></html>');
+      // What the app's build leaves: a script with its compressed copies, a picture without.
+      mkdirSync(join(dir, 'assets'));
+      writeFileSync(join(dir, 'assets', 'index.js'), SCRIPT);
+      writeFileSync(join(dir, 'assets', 'index.js.br'), brotliCompressSync(SCRIPT));
+      writeFileSync(join(dir, 'assets', 'index.js.gz'), gzipSync(SCRIPT));
+      writeFileSync(join(dir, 'assets', 'logo.png'), 'png');
       return dir;
     },
   });
@@ -44,5 +53,26 @@ describe('with a built app', () => {
     expect(page.body).toContain('زنفار');
     expect((await server.app.inject('/api/settings')).json()).toMatchObject({ view: 'grid' });
     expect((await server.app.inject('/api/nothing')).statusCode).toBe(404);
+  });
+
+  it.each([
+    { accept: 'br', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+    { accept: 'identity', encoding: undefined, decode: (body: Buffer) => body },
+  ])('sends the build\'s compressed copy for Accept-Encoding $accept', async ({ accept, encoding, decode }) => {
+    const response = await server.app.inject({ url: '/assets/index.js', headers: { 'accept-encoding': accept } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(decode(response.rawPayload).toString()).toBe(SCRIPT);
+  });
+
+  it('sends a file without compressed copies as it is', async () => {
+    const response = await server.app.inject({ url: '/assets/logo.png', headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe('png');
   });
 });

@@ -1,0 +1,102 @@
+// `npm run bench`: builds the app and the server, measures the five performance figures of
+// this machine, each beside a reference measured in the same run, and prints one table. It is
+// a report: a missed target says MISSED and the run still ends with 0; a figure that could not
+// be measured says ERROR and ends it with 1.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { progress } from './lib/log.mjs';
+import { REPO, runLogged, startAppServer } from './lib/processes.mjs';
+import { renderTable } from './lib/table.mjs';
+
+const rows = [];
+const notes = [];
+
+function failed(name, error) {
+  rows.push({ figure: name, error: String(error?.message ?? error).split('\n')[0] });
+  notes.push(`${name.trim()}: ${error?.stack ?? error}`);
+}
+
+/** Adds a figure's rows and notes; a failure becomes an ERROR row and its reason a note. */
+async function figure(name, measure) {
+  progress(`measuring ${name.trim()}`);
+  try {
+    const result = await measure();
+    rows.push(...result.rows);
+    notes.push(...result.notes);
+  } catch (error) {
+    failed(name, error);
+  }
+}
+
+/**
+ * Runs `use` with the companion server serving `appDir` over `dataDir` (by default a fresh,
+ * temporary one, removed after); a server that does not start fails the named figure.
+ */
+async function withServer(name, { appDir, dataDir }, use) {
+  const ownDataDir = dataDir ? undefined : mkdtempSync(join(tmpdir(), 'zanfar-bench-'));
+  try {
+    const server = await startAppServer({ dataDir: dataDir ?? ownDataDir, appDir });
+    try {
+      await use(server);
+    } finally {
+      await server.stop();
+    }
+  } catch (error) {
+    failed(name, error);
+  } finally {
+    if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
+  }
+}
+
+progress('building the app and the server (logs in bench/.work/logs)');
+await runLogged('build-app', 'npm', ['run', 'build', '-w', 'app']);
+await runLogged('build-server', 'npm', ['run', 'build', '-w', 'server']);
+
+// The figures import the built server and the build tools, so they load after the builds.
+const { buildBarePages, BARE_DEFAULT } = await import('./figures/barePages.mjs');
+const { measureAppSize } = await import('./figures/appSize.mjs');
+const { measureAppStart } = await import('./figures/appStart.mjs');
+const { measureLighthouse } = await import('./figures/lighthouse.mjs');
+const { createLargeDatabase, crowdedListing, ENTRIES } = await import('./lib/largeDatabase.mjs');
+const { measureSearch } = await import('./figures/search.mjs');
+const { measureListings } = await import('./figures/listings.mjs');
+const { measureAppLists } = await import('./figures/appLists.mjs');
+
+// Every figure reads and serves this copy of the build, so a rebuild of app/dist during the run
+// changes nothing measured.
+const APP_DIST = join(REPO, 'bench', '.work', 'app-dist');
+rmSync(APP_DIST, { recursive: true, force: true });
+cpSync(join(REPO, 'app', 'dist'), APP_DIST, { recursive: true });
+
+progress('building the bare reference pages');
+await buildBarePages();
+await figure('1 App size', () => measureAppSize(APP_DIST));
+
+await withServer('2 App start', { appDir: APP_DIST }, (app) =>
+  withServer('2 App start', { appDir: BARE_DEFAULT }, async (bare) => {
+    await figure('2 App start', () => measureAppStart({ appUrl: `${app.url}/`, bareUrl: `${bare.url}/` }));
+    await figure('  Lighthouse', () => measureLighthouse({ appUrl: `${app.url}/` }));
+  }),
+);
+
+progress(`generating the database of ${ENTRIES.toLocaleString('en-US')} entries`);
+const largeDataDir = await createLargeDatabase();
+try {
+  const { category, city } = crowdedListing(largeDataDir);
+  await withServer('3-5 Large database', { dataDir: largeDataDir, appDir: APP_DIST }, async (server) => {
+    await figure('3 Search', () => measureSearch({ serverUrl: server.url, dataDir: largeDataDir }));
+    await figure('4 Listings', () => measureListings({ serverUrl: server.url, categoryId: category.id }));
+    await figure('5 App lists', () => measureAppLists({ serverUrl: server.url, categoryId: category.id, city }));
+  });
+} finally {
+  rmSync(largeDataDir, { recursive: true, force: true });
+}
+
+console.log(`\nزنفار performance, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC\n`);
+console.log(renderTable(rows));
+console.log(`\n${notes.map((note) => `- ${note}`).join('\n')}`);
+const missed = rows.filter((row) => row.pass === false).length;
+const unmeasured = rows.filter((row) => row.error).length;
+console.log(`\n${missed === 0 ? 'Every target met.' : `MISSED: ${missed} target${missed === 1 ? '' : 's'}.`}${unmeasured > 0 ? ` ERROR: ${unmeasured} figure${unmeasured === 1 ? '' : 's'} not measured.` : ''}`);
+process.exitCode = unmeasured > 0 ? 1 : 0;
