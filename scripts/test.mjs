@@ -45,9 +45,8 @@ function countPlaywright(file) {
 async function step(label, cmd, args, opts = {}) {
   console.log(`\n== ${label}`);
   const code = await run(cmd, args, opts);
-  if (code !== 0) {
-    console.error(`${label} failed (exit ${code}).`);
-  }
+  if (code === 0) console.log(`${label}: passed`);
+  else console.error(`${label} failed (exit ${code}).`);
   return code === 0;
 }
 
