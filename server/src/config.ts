@@ -7,6 +7,13 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
+/** How an entry script ends on a bad setting: its one-line message and exit code 1. Any other error goes on up. */
+export function exitOnConfigError(error: unknown): never {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
 interface CoreConfig {
   port: number;
   ioPort: number;

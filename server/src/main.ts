@@ -1,5 +1,5 @@
 import { isIPv6 } from 'node:net';
-import { ConfigError, errorCode, loadConfig, type Config } from './config.js';
+import { ConfigError, errorCode, exitOnConfigError, loadConfig, type Config } from './config.js';
 import { prepareDatabase } from './db/prepare.js';
 import { loadEnvFile } from './envFile.js';
 import { startLiveServer, type LiveServer } from './live/server.js';
@@ -59,8 +59,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  if (!(error instanceof ConfigError)) throw error;
-  console.error(error.message);
-  process.exit(1);
-});
+main().catch(exitOnConfigError);

@@ -2,7 +2,7 @@
 // empty DATA_DIR.
 
 import { join } from 'node:path';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, exitOnConfigError, loadConfig } from './config.js';
 import { DATABASE_FILE } from './db/open.js';
 import { loadEnvFile } from './envFile.js';
 import { buildLargeDatabase } from './seed/large.js';
@@ -17,8 +17,4 @@ async function main(): Promise<void> {
   console.log(`${entries} entries written to ${join(dataDir, DATABASE_FILE)} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
 
-main().catch((error: unknown) => {
-  if (!(error instanceof ConfigError)) throw error;
-  console.error(error.message);
-  process.exit(1);
-});
+main().catch(exitOnConfigError);

@@ -1,8 +1,10 @@
 /** Records of the backend as the app reads them. Every field but `id` may be missing. */
 
+/** A city as the backend lists it for country 1. */
 export interface City {
   id: number;
   name: string;
+  /** File name of the city's packaged picture. */
   cover?: string;
 }
 

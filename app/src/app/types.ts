@@ -1,12 +1,8 @@
 /** Records shared across the app. Areas add their own records next to their code. */
 
-/** A city as the backend lists it for country 1. */
-export interface City {
-  id: number;
-  name: string;
-  /** File name of the city's packaged picture. */
-  cover?: string;
-}
+import type { City } from './records';
+
+export type { City };
 
 /** The stored "userData" record. Without `city`, no city counts as chosen. */
 export interface UserData {

@@ -1,21 +1,13 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startLiveServer, type LiveServer } from '../../../server/src/live/server';
 import { expect, test } from './fixtures';
-
-const RAMALLAH = { id: 2, name: 'رام الله', cover: 'ramallah.jpg' };
+import { openSideMenu, pushScreen, RAMALLAH, recordQueries, recordRequests, settled, touchDrag, visible, withStoredCity } from './helpers';
 
 interface Category {
   id: number;
   name: string;
   image: string;
   has_sub: number;
-}
-
-/** A device that chose its city on an earlier launch. */
-async function withStoredCity(page: Page) {
-  await page.addInitScript((city) => {
-    if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city }));
-  }, RAMALLAH);
 }
 
 /**
@@ -25,59 +17,15 @@ async function withStoredCity(page: Page) {
 async function openApp(page: Page, path?: string) {
   await page.goto('/');
   await page.waitForLoadState('networkidle');
-  if (!path) return;
-  // A change of screen from inside the app, as a link makes it.
-  await page.evaluate((to) => {
-    const app = (document.querySelector('#app') as HTMLElement & { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }).__vue_app__;
-    return app.config.globalProperties.$router.push(to);
-  }, path);
+  if (path) await pushScreen(page, path);
 }
 
-const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
-
-/** The element of the screen in view, once the screen before it has gone out of view. */
-async function onScreen(page: Page, selector: string) {
-  const element = visible(page, selector);
-  await expect(element).toHaveCount(1);
-  return element;
-}
-
-/** Waits until the element stops moving: Ionic's entry animations have ended. */
-async function settled(locator: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await locator.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [100] })
-    .toBe(true);
-}
-
-/** A finger drag, as the phone's touch screen reports it; `hold` keeps the finger down at the end. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, hold?: () => Promise<void>) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 16;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await hold?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** The listing requests the page sends, as their query parameters. */
-function listingRequests(page: Page): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (/\/api\/categories\/items\//.test(url.pathname)) seen.push(url.searchParams);
-  });
-  return seen;
+/**
+ * Waits until the one element in view shows `text`: the screen coming in is drawn and the
+ * screen before it has gone out of view (both are in view for a moment while they slide).
+ */
+async function expectOnScreen(page: Page, selector: string, text: string) {
+  await expect.poll(() => visible(page, selector).allTextContents()).toEqual([text]);
 }
 
 /**
@@ -102,11 +50,10 @@ test.describe('directory browsing', () => {
 
   test('menu → الدليل → a category → a leaf → the listings for the stored city, page 2, then every city', async ({ page, baseURL }) => {
     const { parent, leaf, secondPage } = await pickLeaf(baseURL ?? '');
-    const requests = listingRequests(page);
+    const requests = recordQueries(page, /\/api\/categories\/items\//);
 
     await openApp(page);
-    await visible(page, '.header-bar__menu').click();
-    await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
+    await openSideMenu(page);
     await visible(page, '.side-menu__entry').filter({ hasText: 'الدليل' }).click();
     await expect(page).toHaveURL(/#\/app\/cats$/);
     await expect(visible(page, '.cats__title')).toHaveText('الدليل');
@@ -127,12 +74,12 @@ test.describe('directory browsing', () => {
 
     await tiles.filter({ hasText: parent.name }).click();
     await expect(page).toHaveURL(new RegExp(`#/app/cats/${parent.id}$`));
-    await expect(await onScreen(page, '.cats__title')).toHaveText(parent.name);
+    await expectOnScreen(page, '.cats__title', parent.name);
     await expect(visible(page, '.cats__header')).toHaveAttribute('style', new RegExp(`cats_covers/${parent.image}`));
 
     await visible(page, '.cats__tile').filter({ hasText: leaf.name }).click();
     await expect(page).toHaveURL(new RegExp(`#/app/cats/items/${leaf.id}$`));
-    await expect(await onScreen(page, '.items__title')).toHaveText(leaf.name);
+    await expectOnScreen(page, '.items__title', leaf.name);
     await expect(visible(page, '.items__city')).toHaveText(RAMALLAH.name);
     const rows = visible(page, '.dir-row');
     await expect(rows).toHaveCount(10);
@@ -209,20 +156,20 @@ test.describe('directory screens', () => {
 
   test('pulling the grid down asks for the same level again and the indicator ends', async ({ page }) => {
     await openApp(page, '/app/cats/2');
-    await expect(await onScreen(page, '.cats__title')).toHaveText('أطباء');
+    await expectOnScreen(page, '.cats__title', 'أطباء');
     const tiles = visible(page, '.cats__tile');
     await settled(tiles.first());
-    let asked = 0;
-    page.on('request', (request) => {
-      if (/\/api\/categories\/(name\/)?2$/.test(request.url())) asked++;
-    });
+    const asked = recordRequests(page, (request) => (/\/api\/categories\/(name\/)?2$/.test(request.url()) ? request.url() : undefined));
     const box = await tiles.first().boundingBox();
     if (!box) throw new Error('no tile');
     const refresher = visible(page, 'ion-refresher');
-    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 10 }, { x: box.x + box.width / 2, y: box.y + 260 }, async () => {
-      await expect(refresher.locator('.refresher-pulling-text')).toHaveText('اسحب للتحديث ...');
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 10 }, { x: box.x + box.width / 2, y: box.y + 260 }, {
+      steps: 16,
+      hold: async () => {
+        await expect(refresher.locator('.refresher-pulling-text')).toHaveText('اسحب للتحديث ...');
+      },
     });
-    await expect.poll(() => asked).toBe(1);
+    await expect.poll(() => asked.length).toBe(1);
     await expect(refresher).not.toHaveClass(/refresher-refreshing/);
     await expect(tiles.first()).toBeVisible();
   });
@@ -233,22 +180,19 @@ test.describe('directory screens', () => {
     if (!deeper) throw new Error('no second level with sub-categories under category 2');
     await openApp(page, '/app/cats');
     await expect(visible(page, '.cats__tile')).toHaveCount(11);
-    let asked = 0;
-    page.on('request', (request) => {
-      if (/\/api\/categories\/\d+$/.test(request.url())) asked++;
-    });
+    const asked = recordRequests(page, (request) => (/\/api\/categories\/\d+$/.test(request.url()) ? request.url() : undefined));
     await visible(page, '.cats__tile').filter({ hasText: 'أطباء' }).first().click();
-    await expect(await onScreen(page, '.cats__title')).toHaveText('أطباء');
+    await expectOnScreen(page, '.cats__title', 'أطباء');
     await visible(page, '.cats__tile').filter({ hasText: deeper.name }).click();
-    await expect(await onScreen(page, '.cats__title')).toHaveText(deeper.name);
-    expect(asked).toBe(2);
+    await expectOnScreen(page, '.cats__title', deeper.name);
+    expect(asked).toHaveLength(2);
 
     await visible(page, '.header-bar__back').click();
-    await expect(await onScreen(page, '.cats__title')).toHaveText('أطباء');
+    await expectOnScreen(page, '.cats__title', 'أطباء');
     await visible(page, '.header-bar__back').click();
-    await expect(await onScreen(page, '.cats__title')).toHaveText('الدليل');
+    await expectOnScreen(page, '.cats__title', 'الدليل');
     await expect(visible(page, '.cats__tile')).toHaveCount(11);
-    expect(asked).toBe(2);
+    expect(asked).toHaveLength(2);
   });
 });
 

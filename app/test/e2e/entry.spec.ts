@@ -1,20 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const RAMALLAH = { id: 2, name: 'رام الله', cover: 'ramallah.jpg' };
+import { openSideMenu, recordRequests, seedStore, settled, storedValue, visible, withStoredCity } from './helpers';
 
 interface Entry {
   id: number;
   name: string;
   phone_num: string | null;
   mobile_num: string | null;
-}
-
-/** A device that chose its city on an earlier launch. */
-async function withStoredCity(page: Page) {
-  await page.addInitScript((city) => {
-    if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city }));
-  }, RAMALLAH);
 }
 
 /** The dialer takes "tel:" links; the page keeps them in `__dialled` instead of leaving for a dialer. */
@@ -30,21 +22,6 @@ async function recordDialling(page: Page) {
   });
 }
 
-const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
-
-/** Waits until the element stops moving: Ionic's entry animations have ended. */
-async function settled(locator: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await locator.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [100] })
-    .toBe(true);
-}
-
 const numbersOf = (field: string | null) => (field ? field.split(',') : []);
 
 /** A seeded entry with a mobile and a landline, one of them holding two numbers. */
@@ -58,13 +35,6 @@ async function entryWithSeveralNumbers(baseURL: string): Promise<Entry> {
     if (mobiles.length > 0 && landlines.length > 0 && mobiles.length + landlines.length > 2) return entry;
   }
   throw new Error('the seed holds no entry with several numbers');
-}
-
-async function openSideMenu(page: Page) {
-  await visible(page, '.header-bar__menu').click();
-  const menu = page.locator('ion-menu.side-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  return menu;
 }
 
 test.describe('an entry', () => {
@@ -118,7 +88,7 @@ test.describe('an entry', () => {
     await row.locator('.dir-row__favorite').click();
     await expect(row).toHaveCount(0);
     await expect(visible(page, 'ion-toast').filter({ hasText: 'تم الحذف من المفضلة' })).toHaveCount(1);
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('favorites') ?? 'null'))).toEqual([]);
+    expect(await storedValue(page, 'favorites')).toEqual([]);
   });
 
   test('report wrong information once, and save to contacts as a vCard', async ({ page, server }) => {
@@ -127,10 +97,7 @@ test.describe('an entry', () => {
     const details = visible(page, '.ion-page.details');
     await expect(details.locator('.details__title')).toHaveText(entry.name);
 
-    const reports: unknown[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('/api/report/bug')) reports.push(request.postDataJSON());
-    });
+    const reports = recordRequests(page, (request) => (request.url().endsWith('/api/report/bug') ? (request.postDataJSON() as unknown) : undefined));
 
     await details.getByRole('button', { name: 'المزيد' }).click();
     await visible(page, 'ion-action-sheet').getByRole('button', { name: 'بلغ عن خطأ' }).click();
@@ -151,7 +118,7 @@ test.describe('an entry', () => {
     await expect(page.locator('ion-modal.report-box')).not.toHaveClass(/show-modal/);
     await expect(visible(page, 'ion-toast').filter({ hasText: 'تم إرسال التقرير شكرا لك' })).toHaveCount(1);
     expect(reports).toEqual([{ bug_id: expect.any(Number), item_id: entry.id }]);
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('reportedItems') ?? 'null'))).toEqual([entry.id]);
+    expect(await storedValue(page, 'reportedItems')).toEqual([entry.id]);
 
     await details.getByRole('button', { name: 'المزيد' }).click();
     const download = page.waitForEvent('download');
@@ -170,9 +137,7 @@ test.describe('an entry', () => {
       { id: 9, type: 'directory', name: 'صيدلية الشفاء', cat_name: 'صيدليات', city_name: 'رام الله', phone_num: '022954321' },
       { id: 3, type: 'jobs', name: 'محاسب مالي', cat_name: 'محاسبة', created_at: '2025-03-01', end_at: '2025-04-01', city_name: 'الخليل' },
     ];
-    await page.addInitScript((stored) => {
-      if (!localStorage.getItem('favorites')) localStorage.setItem('favorites', JSON.stringify(stored));
-    }, favorites);
+    await seedStore(page, 'favorites', favorites);
     await page.goto('/#/app/fav');
     const screen = visible(page, '.ion-page.favorites');
     await expect(screen.locator('.dir-row__name, .market-row__name, .job-row__name')).toHaveText(['منجرة الأمل', 'صيدلية الشفاء', 'سيارة كيا ريو 2016 للبيع', 'محاسب مالي']);

@@ -1,34 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { backgroundPicture, openHome, RAMALLAH, recordSearches, settled, visible, withStoredCity } from './helpers';
 
-const RAMALLAH = { id: 2, name: 'رام الله', cover: 'ramallah.jpg' };
-
-const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 const home = (page: Page) => visible(page, '.ion-page.home');
 const tab = (page: Page, title: string) => home(page).locator('ion-tab-button', { hasText: title });
-
-/** The query of every search request the app sends. */
-function recordSearches(page: Page): Array<Record<string, string>> {
-  const searches: Array<Record<string, string>> = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/api/search') searches.push(Object.fromEntries(url.searchParams));
-  });
-  return searches;
-}
-
-/** Waits until the element stops moving: Ionic's entry animations have ended. */
-async function settled(locator: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await locator.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [100] })
-    .toBe(true);
-}
 
 /** The tab bar lies along the bottom of the screen, across its whole width. */
 async function expectTabBarAtBottom(page: Page) {
@@ -38,26 +13,16 @@ async function expectTabBarAtBottom(page: Page) {
   expect(bar?.width).toBe(viewport?.width);
 }
 
-/** The screen's background picture as the page resolved its address. */
-async function backgroundStatus(page: Page) {
-  const style = await home(page).evaluate((el) => getComputedStyle(el).backgroundImage);
-  const address = /url\("?([^")]+)"?\)/.exec(style)?.[1];
-  return { address, status: address ? (await page.request.get(address)).status() : undefined };
-}
-
 // A device that chose its city on an earlier launch, so no city question covers the screen.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript((city) => {
-    if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city }));
-  }, RAMALLAH);
-  await page.goto('/');
-  await expect(home(page).locator('.home__logo')).toBeVisible();
+  await withStoredCity(page);
+  await openHome(page);
 });
 
 test('a quick search by keyword lists directory rows in the stored city, pages on, and is still there after a details screen', async ({ page }) => {
   const searches = recordSearches(page);
   await expect(tab(page, 'بحث')).toHaveClass(/tab-selected/);
-  expect(await backgroundStatus(page)).toEqual({ address: expect.stringMatching(/\/img\/bg\.jpg$/), status: 200 });
+  expect(await backgroundPicture(home(page))).toEqual({ address: expect.stringMatching(/\/img\/bg\.jpg$/), status: 200 });
   const keyword = home(page).locator('.home-search__keyword input');
   await expect(keyword).toHaveAttribute('placeholder', 'ابحث عن المهنة أو الاسم');
   await expect(home(page).locator('.home-search__location input')).toHaveAttribute('placeholder', 'الموقع');
@@ -70,7 +35,7 @@ test('a quick search by keyword lists directory rows in the stored city, pages o
   await keyword.press('Enter');
   const rows = home(page).locator('.home-search__results .dir-row');
   await expect(rows.first()).toBeVisible();
-  expect(searches).toEqual([{ city_id: String(RAMALLAH.id), term: 'مح', page: '1' }]);
+  expect(searches.map((query) => Object.fromEntries(query))).toEqual([{ city_id: String(RAMALLAH.id), term: 'مح', page: '1' }]);
   expect(new Set(await rows.locator('.dir-row__city').allTextContents())).toEqual(new Set([RAMALLAH.name]));
   const firstPage = await rows.count();
   await settled(rows.first());
@@ -79,7 +44,7 @@ test('a quick search by keyword lists directory rows in the stored city, pages o
 
   await home(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
   await expect.poll(() => rows.count()).toBeGreaterThan(firstPage);
-  expect(searches.map((query) => query.page)).toEqual(['1', '2']);
+  expect(searches.map((query) => query.get('page'))).toEqual(['1', '2']);
   const shown = await rows.count();
 
   const name = (await rows.first().locator('.dir-row__name').textContent())?.trim() ?? '';

@@ -1,44 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { backgroundPicture, NABLUS, openHome, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
 
-const NABLUS = { id: 3, name: 'نابلس', cover: 'nablus.jpg' };
 const TWO_DECIMALS = /^\d+\.\d{2}$/;
-
-/** A device that chose its city on an earlier launch. */
-async function withStoredCity(page: Page, city: { id: number; name: string; cover: string }) {
-  await page.addInitScript((stored) => {
-    if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city: stored }));
-  }, city);
-}
-
-const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
-
-/** A finger drag, as the phone's touch screen reports it. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Waits until the element stops moving: Ionic's animations have ended. */
-async function settled(locator: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await locator.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [100] })
-    .toBe(true);
-}
 
 async function choose(page: Page, select: Locator, label: string) {
   await select.click();
@@ -48,19 +12,13 @@ async function choose(page: Page, select: Locator, label: string) {
 }
 
 /** The header's picture as the page loaded it: the address in the style and the file's status. */
-async function headerPicture(page: Page) {
-  const header = visible(page, '.weather__header');
-  const style = await header.evaluate((el) => getComputedStyle(el).backgroundImage);
-  const address = /url\("?([^")]+)"?\)/.exec(style)?.[1];
-  return { address, status: address ? (await page.request.get(address)).status() : undefined };
-}
+const headerPicture = (page: Page) => backgroundPicture(visible(page, '.weather__header'));
 
 test.describe('the drawer', () => {
   test.beforeEach(async ({ page }) => withStoredCity(page, NABLUS));
 
   test('a drag from the left edge shows the rates, converts an amount, and the weather opens its screen', async ({ page }) => {
-    await page.goto('/');
-    await expect(visible(page, '.home__logo')).toBeVisible();
+    await openHome(page);
     const drawer = page.locator('ion-menu.drawer');
     await touchDrag(page, { x: 4, y: 500 }, { x: 320, y: 500 });
     await expect(drawer).toHaveClass(/show-menu/);
@@ -126,7 +84,7 @@ test.describe('the weather screen', () => {
     await expect(city).not.toHaveText(firstName ?? '');
     expect(await headerPicture(page)).toEqual({ address: expect.stringMatching(/img\/app_data\/cities\/jenin\.jpg$/), status: 200 });
     await expect(visible(page, '.weather__day')).toHaveCount(3);
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userData'))) ?? 'null')).toMatchObject({ city: NABLUS });
+    expect(await storedValue(page, 'userData')).toMatchObject({ city: NABLUS });
   });
 });
 

@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-/** A device that chose its city on an earlier launch, so no city question covers the screen. */
-async function withStoredCity(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('userData')) {
-      localStorage.setItem('userData', JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city: { id: 2, name: 'رام الله', cover: 'ramallah.jpg' } }));
-    }
-  });
-}
+import { openSideMenu, visible, withStoredCity } from './helpers';
 
 /** Keeps every audio element the page plays, which live outside the document. */
 async function recordPlayers(page: Page) {
@@ -25,8 +17,6 @@ async function recordPlayers(page: Page) {
 
 const sounding = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { played: Set<HTMLMediaElement> }).played].filter((audio) => !audio.paused).length);
-
-const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 
 test('the radio screen plays a stand-in stream, lights the header indicator while it plays, and stops with its screen', async ({ page }, testInfo) => {
   await withStoredCity(page);
@@ -60,8 +50,8 @@ test('the radio screen plays a stand-in stream, lights the header indicator whil
   await expect(indicator).toBeVisible({ timeout: 15_000 });
   expect(await sounding(page)).toBe(1);
 
-  await visible(page, '.header-bar__menu').click();
-  await page.locator('ion-menu.side-menu .side-menu__entry', { hasText: 'الرئيسية' }).click();
+  const menu = await openSideMenu(page);
+  await menu.locator('.side-menu__entry', { hasText: 'الرئيسية' }).click();
   await expect(page.locator('.ion-page.radios')).toHaveCount(0);
   await expect(indicator).toHaveCount(0);
   expect(await sounding(page)).toBe(0);

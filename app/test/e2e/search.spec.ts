@@ -1,35 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openHome, recordSearches, settled, visible, withStoredCity } from './helpers';
 
-const RAMALLAH = { id: 2, name: 'رام الله', cover: 'ramallah.jpg' };
-
-const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 const searchBox = (page: Page) => visible(page, 'ion-modal.search-box');
 const keyword = (page: Page) => searchBox(page).locator('.search-box__keyword input');
 const message = (page: Page) => searchBox(page).locator('.search-box__message');
-
-/** Waits until the element stops moving: Ionic's entry animations have ended. */
-async function settled(locator: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await locator.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [100] })
-    .toBe(true);
-}
-
-/** The query of every search request the app sends. */
-function recordSearches(page: Page): URLSearchParams[] {
-  const searches: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/api/search') searches.push(url.searchParams);
-  });
-  return searches;
-}
 
 async function openSearch(page: Page) {
   await visible(page, '.header-bar__search').click();
@@ -38,11 +13,8 @@ async function openSearch(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript((city) => {
-    if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city }));
-  }, RAMALLAH);
-  await page.goto('/');
-  await expect(visible(page, '.home__logo')).toBeVisible();
+  await withStoredCity(page);
+  await openHome(page);
 });
 
 test('typing a profession lists entries; tapping one closes the box and opens its details', async ({ page }) => {

@@ -1,71 +1,15 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openHome, openSideMenu, pushScreen, RAMALLAH, seedStore, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
 
 const MENU_ENTRIES = ['الرئيسية', 'الدليل', 'حالة الطقس', 'إذاعات', 'المفضلة', 'الإعدادت', 'شارك', 'عن زنفار'];
-const RAMALLAH = { id: 2, name: 'رام الله', cover: 'ramallah.jpg' };
 
-/** A device that chose its city on an earlier launch. */
-async function withStoredCity(page: Page) {
-  await page.addInitScript((city) => {
-    if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city }));
-  }, RAMALLAH);
-}
-
-const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 const cityBox = (page: Page) => visible(page, 'ion-modal.city-box');
 const backButton = (page: Page) => visible(page, '.header-bar__back');
 
-/** A finger drag, as the phone's touch screen reports it. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/**
- * A change of screen from inside the app, as a link of a screen makes it. No
- * built screen links to another yet, so the test asks the app's router.
- */
-async function pushScreen(page: Page, path: string) {
-  await page.evaluate((to) => {
-    const app = (document.querySelector('#app') as HTMLElement & { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }).__vue_app__;
-    return app.config.globalProperties.$router.push(to);
-  }, path);
-}
-
-async function openSideMenu(page: Page) {
-  await visible(page, '.header-bar__menu').click();
-  const menu = page.locator('ion-menu.side-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await expect(menu.locator('.side-menu__entry').last()).toBeInViewport();
-  return menu;
-}
-
-/** Waits until the element stops moving: Ionic's entry animations have ended. */
-async function settled(locator: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await locator.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [100] })
-    .toBe(true);
-}
-
 test.describe('first launch', () => {
   test('asks for the city; the choice keeps the stored fields and is not asked again', async ({ page }) => {
-    await page.addInitScript(() => {
-      if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ deviceToken: 'device-1' }));
-    });
+    await seedStore(page, 'userData', { deviceToken: 'device-1' });
     await page.goto('/');
     await expect(cityBox(page)).toContainText('يرجى اختيار المدينة');
     await expect(cityBox(page).locator('ion-select')).toHaveJSProperty('placeholder', 'اختر المدينة');
@@ -75,7 +19,7 @@ test.describe('first launch', () => {
     await expect(sheet.getByRole('radio')).toHaveCount(11);
     await sheet.getByRole('radio', { name: RAMALLAH.name }).click();
     await expect(cityBox(page)).toHaveCount(0);
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userData'))) ?? 'null')).toEqual({
+    expect(await storedValue(page, 'userData')).toEqual({
       deviceToken: 'device-1',
       country: { id: 1, name: 'فلسطين' },
       city: RAMALLAH,
@@ -106,7 +50,7 @@ test.describe('first launch', () => {
     await cityBox(page).locator('ion-select').click();
     await visible(page, 'ion-action-sheet').getByRole('radio', { name: 'نابلس' }).click();
     await expect(cityBox(page)).toHaveCount(0);
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userData'))) ?? 'null')).toMatchObject({ city: { id: 3 } });
+    expect(await storedValue(page, 'userData')).toMatchObject({ city: { id: 3 } });
   });
 });
 
@@ -176,8 +120,7 @@ test.describe('shell', () => {
   });
 
   test('a pushed screen shows a back button leading home; "الرئيسية" shows home without one', async ({ page }) => {
-    await page.goto('/');
-    await expect(visible(page, '.home__logo')).toBeVisible();
+    await openHome(page);
     await expect(backButton(page)).toHaveCount(0);
 
     await pushScreen(page, '/app/more');

@@ -1,17 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { recordApi } from './helpers';
 
 const referenceLists = ['countries/1', 'jobs/categories', 'categories/0', 'market/categories'];
-
-/** Records the API paths the page asks for, without the "/api/" base. */
-function recordApi(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/api/')) seen.push(path.slice('/api/'.length));
-  });
-  return seen;
-}
 
 test('first launch fetches and stores the reference lists, a reload only the settings', async ({ page }) => {
   const first = recordApi(page);
