@@ -15,7 +15,7 @@ import { APP_CONTEXT, createAppContext } from './app/context';
 import { createCoreBlocks } from './app/coreBlocks';
 import { currencyBlock } from './app/currency';
 import { browserTimers } from './app/timers';
-import { APP_CTRL, createAppCtrl } from './controllers/AppCtrl';
+import { APP_CTRL, appCtrlDepsOf, createAppCtrl } from './controllers/AppCtrl';
 import { createPlatform } from './platform';
 import { createAppRouter } from './router';
 import { createIonicNavigation, SHELL_NAVIGATION } from './templates/shell/ionicNavigation';
@@ -28,17 +28,7 @@ async function main() {
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const navigation = createIonicNavigation(router, app.runWithContext(useIonRouter));
   const boxes = createBoxes();
-  const appCtrl = createAppCtrl({
-    restApi: ctx.restApi,
-    $locStore: ctx.$locStore,
-    AppState: ctx.AppState,
-    ui: ctx.ui,
-    timers: browserTimers,
-    boxes,
-    navigation: navigation.port,
-    keyboard: ctx.platform.keyboard,
-    log: ctx.log,
-  });
+  const appCtrl = createAppCtrl(appCtrlDepsOf(ctx, { timers: browserTimers, boxes, navigation: navigation.port }));
   app.provide(APP_CONTEXT, ctx);
   app.provide(BOXES, boxes);
   app.provide(SHELL_NAVIGATION, navigation);

@@ -1,5 +1,6 @@
 import { inject, reactive, type InjectionKey } from 'vue';
 import type { BoxesPort } from '@/app/boxes';
+import type { AppContext } from '@/app/context';
 import { fetchCities } from '@/app/cities';
 import { createNextViewOptions, type NavigationPort } from '@/app/navigation';
 import { HOME_PATH, pathOf, type PlainRouteName } from '@/app/routeTable';
@@ -48,6 +49,14 @@ export interface AppCtrlState extends HomeSearchState {
   lvSearch: boolean;
   lvMore: boolean;
   activeTab: FeedTab;
+}
+
+/** The services an `AppCtrl` takes from the app's context; the shell supplies the rest. */
+export function appCtrlDepsOf(
+  ctx: Pick<AppContext, 'restApi' | '$locStore' | 'AppState' | 'ui' | 'platform' | 'log'>,
+  shell: Pick<AppCtrlDeps, 'timers' | 'boxes' | 'navigation'>,
+): AppCtrlDeps {
+  return { restApi: ctx.restApi, $locStore: ctx.$locStore, AppState: ctx.AppState, ui: ctx.ui, keyboard: ctx.platform.keyboard, log: ctx.log, ...shell };
 }
 
 /** `AppCtrl`: the shell's controller, created once and kept for the life of the app. */

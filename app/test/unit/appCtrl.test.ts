@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBoxes } from '@/app/boxes';
 import type { NavigationPort, ScreenChange } from '@/app/navigation';
 import { browserTimers } from '@/app/timers';
-import { createAppCtrl, FREE_ADD_PANES, type FreeAddPane } from '@/controllers/AppCtrl';
+import { appCtrlDepsOf, createAppCtrl, FREE_ADD_PANES, type FreeAddPane } from '@/controllers/AppCtrl';
 import type { FakeAnswer } from '@/platform/memory';
 import { apiAddress, makeApp, settle } from './support';
 
@@ -25,17 +25,7 @@ async function shell(options: { store?: Record<string, string>; settings?: FakeA
     go: (path, change) => changes.push([path, change]),
     closeSideMenu: () => navigation.menuClosings++,
   };
-  const ctrl = createAppCtrl({
-    restApi: ctx.restApi,
-    $locStore: ctx.$locStore,
-    AppState: ctx.AppState,
-    ui: ctx.ui,
-    timers: browserTimers,
-    boxes,
-    navigation,
-    keyboard: platform.keyboard,
-    log: ctx.log,
-  });
+  const ctrl = createAppCtrl(appCtrlDepsOf(ctx, { timers: browserTimers, boxes, navigation }));
   return { ...app, ctrl, boxes, changes, navigation, sent: () => platform.http.requests.map((r) => apiAddress(r.url)) };
 }
 

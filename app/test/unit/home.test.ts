@@ -6,7 +6,7 @@ import { APP_CONTEXT } from '@/app/context';
 import { DEFAULTS } from '@/app/defaults';
 import { browserTimers } from '@/app/timers';
 import type { MainViewItems, Shortcut } from '@/app/types';
-import { APP_CTRL, createAppCtrl, type AppCtrl } from '@/controllers/AppCtrl';
+import { APP_CTRL, appCtrlDepsOf, createAppCtrl, type AppCtrl } from '@/controllers/AppCtrl';
 import { feedTabs, shortcutRows } from '@/controllers/homeLayout';
 import { directoryRows } from '@/controllers/homeSearch';
 import type { FakeAnswer } from '@/platform/memory';
@@ -30,17 +30,9 @@ async function home(options: { store?: Record<string, string>; answer?: (query: 
   ctx.gate.openGate();
   platform.http.answer('GET', 'search', (request) => options.answer?.(queryOf(request)) ?? { body: [dir(1)] });
   const changes: string[] = [];
-  const ctrl = createAppCtrl({
-    restApi: ctx.restApi,
-    $locStore: ctx.$locStore,
-    AppState: ctx.AppState,
-    ui: ctx.ui,
-    timers: browserTimers,
-    boxes: createBoxes(),
-    navigation: { go: (path) => changes.push(path), closeSideMenu: () => undefined },
-    keyboard: platform.keyboard,
-    log: ctx.log,
-  });
+  const ctrl = createAppCtrl(
+    appCtrlDepsOf(ctx, { timers: browserTimers, boxes: createBoxes(), navigation: { go: (path) => changes.push(path), closeSideMenu: () => undefined } }),
+  );
   const searches = () => platform.http.requests.filter((r) => r.url.includes('/api/search')).map(queryOf);
   return { ...app, ctrl, state: ctrl.state, searches, changes };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBoxes } from '@/app/boxes';
 import { browserTimers } from '@/app/timers';
-import { createAppCtrl } from '@/controllers/AppCtrl';
+import { appCtrlDepsOf, createAppCtrl } from '@/controllers/AppCtrl';
 import { createSearchCtrl } from '@/controllers/SearchCtrl';
 import type { FakeAnswer } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/ports';
@@ -27,17 +27,7 @@ async function searchBox(options: { store?: Record<string, string>; answer?: (qu
   platform.http.answer('GET', 'search', (request) => options.answer?.(queryOf(request)) ?? { body: [] });
   const boxes = createBoxes();
   const scrolls = { count: 0 };
-  const appCtrl = createAppCtrl({
-    restApi: ctx.restApi,
-    $locStore: ctx.$locStore,
-    AppState: ctx.AppState,
-    ui: ctx.ui,
-    timers: browserTimers,
-    boxes,
-    navigation: { go: () => undefined, closeSideMenu: () => undefined },
-    keyboard: platform.keyboard,
-    log: ctx.log,
-  });
+  const appCtrl = createAppCtrl(appCtrlDepsOf(ctx, { timers: browserTimers, boxes, navigation: { go: () => undefined, closeSideMenu: () => undefined } }));
   const ctrl = createSearchCtrl({
     restApi: ctx.restApi,
     $locStore: ctx.$locStore,
