@@ -2,9 +2,9 @@
 // servers on free loopback ports, every child stopped when the bench ends.
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startCompanionServer, startNodeServer as startServer } from '../../scripts/lib/servers.mjs';
 
 export const REPO = fileURLToPath(new URL('../../', import.meta.url));
 export const WORK = join(REPO, 'bench', '.work');
@@ -14,6 +14,11 @@ const COMMAND_TIMEOUT_MS = 5 * 60_000;
 const START_TIMEOUT_MS = 60_000;
 
 const children = new Set();
+
+function track(child) {
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+}
 
 function stopAll() {
   for (const child of children) child.kill('SIGTERM');
@@ -53,64 +58,12 @@ export function runLogged(name, command, args, { cwd = REPO, env = process.env }
   });
 }
 
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no free port'))));
-    });
-  });
-}
-
-/**
- * Starts a Node script as a server and waits until `readyPath` answers 200 on its port.
- * `env` receives the port it must listen on.
- */
-export async function startNodeServer(name, script, env, readyPath) {
-  const port = await freePort();
-  const child = spawn(process.execPath, [script], {
-    cwd: REPO,
-    env: { ...process.env, ...env(port) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.add(child);
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const url = `http://127.0.0.1:${port}`;
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    }).finally(() => children.delete(child));
-
-  const deadline = Date.now() + START_TIMEOUT_MS;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`${name} exited: ${output.trim()}`);
-    try {
-      if ((await fetch(`${url}${readyPath}`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`${name} did not answer within ${START_TIMEOUT_MS / 1000} s: ${output.trim()}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return { url, stop };
+/** A Node script as a server on a free port, stopped with the bench. */
+export function startNodeServer(name, script, env, readyPath) {
+  return startServer({ name, script, env, readyPath, timeoutMs: START_TIMEOUT_MS, track });
 }
 
 /** The built companion server over a data folder, serving the given app folder, as the browser tests start it. */
-export async function startAppServer({ dataDir, appDir }) {
-  const ioPort = await freePort();
-  return startNodeServer(
-    'the companion server',
-    join(REPO, 'server', 'dist', 'main.js'),
-    (port) => ({ PORT: String(port), IO_PORT: String(ioPort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir }),
-    '/api/settings',
-  );
+export function startAppServer({ dataDir, appDir }) {
+  return startCompanionServer({ dataDir, appDir, timeoutMs: START_TIMEOUT_MS, track });
 }

@@ -1,0 +1,26 @@
+import type { ChildProcess } from 'node:child_process';
+
+export interface StartedServer {
+  url: string;
+  port: number;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+export function freePort(): Promise<number>;
+
+export function startNodeServer(options: {
+  name: string;
+  script: string;
+  env: (port: number) => Record<string, string>;
+  readyPath: string;
+  timeoutMs?: number;
+  track?: (child: ChildProcess) => void;
+}): Promise<StartedServer>;
+
+export function startCompanionServer(options: {
+  dataDir: string;
+  appDir: string;
+  timeoutMs?: number;
+  track?: (child: ChildProcess) => void;
+}): Promise<StartedServer & { ioPort: number }>;
