@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -6,11 +8,25 @@ import vue from '@vitejs/plugin-vue';
 // component lands in the first chunk. Components are registered where they are
 // used, so the bare component modules can be dropped when nothing imports them.
 const ionicComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
+// Our own wrappers of those components only declare them: one that nothing draws is dropped,
+// and each lands in the chunk of the screens that draw it.
+const ionicWrapper = /\/src\/ionic\/[^/]+\.ts$/;
+
+// The icons' SVG files, which the package does not export: the first screen imports the few
+// it draws one by one (`ionicons/svg/<name>.svg?raw`) instead of the table of every icon.
+const ioniconsSvg = join(dirname(createRequire(import.meta.url).resolve('ionicons')), 'svg');
 
 export default defineConfig({
   base: './',
   plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with `setup`: without Vue's options API the first chunk is lighter.
+  define: { __VUE_OPTIONS_API__: 'false' },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      { find: /^ionicons\/svg\//, replacement: `${ioniconsSvg}/` },
+    ],
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:3000',
@@ -21,9 +37,11 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       treeshake: {
-        moduleSideEffects: (id) => !ionicComponent.test(id),
+        moduleSideEffects: (id) => !ionicComponent.test(id) && !ionicWrapper.test(id),
       },
     },
   },

@@ -6,14 +6,13 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme/global.css';
-import './theme/headers.css';
 
 import App from './App.vue';
 import { bootContext } from './app/boot';
 import { BOXES, createBoxes } from './app/boxes';
 import { APP_CONTEXT, createAppContext } from './app/context';
 import { createCoreBlocks } from './app/coreBlocks';
-import { currencyBlock } from './app/currency';
+import { currencyBlock } from './app/currencyBlock';
 import { browserTimers } from './app/timers';
 import { APP_CTRL, appCtrlDepsOf, createAppCtrl } from './controllers/AppCtrl';
 import { createPlatform } from './platform';
@@ -22,7 +21,7 @@ import { createIonicNavigation, SHELL_NAVIGATION } from './templates/shell/ionic
 
 async function main() {
   const router = createAppRouter();
-  const ctx = createAppContext({ platform: createPlatform(), navigate: (name) => router.push({ name }) });
+  const ctx = createAppContext({ platform: await createPlatform(), navigate: (name) => router.push({ name }) });
   await bootContext(ctx, [...createCoreBlocks(ctx), currencyBlock(ctx)]);
 
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);

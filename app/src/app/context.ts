@@ -11,8 +11,6 @@ import { createSocket, type ConnectLive, type Socket } from '@/services/socket';
 import { createLocStore, type LocStore } from '@/services/store';
 import { buildUrls, type Urls } from '@/services/urls';
 import { createUser, type UserService } from '@/services/user';
-import { createEntryOps } from './entryOps';
-import type { EntryOps } from './records';
 import { createSharedUi, type SharedUi } from './sharedUi';
 import { createAppState, type AppState } from './state';
 import { createGlobalMessageSwitcher, type GlobalMessageSwitcher } from './status';
@@ -32,8 +30,6 @@ export interface AppContext {
   readonly ionPlatform: IonPlatform;
   readonly AppState: AppState;
   readonly ui: SharedUi;
-  /** The operations on a directory entry: call, favorite, report, save to contacts, share. */
-  readonly entry: EntryOps;
   readonly globalMessageSwitcher: GlobalMessageSwitcher;
   /** The live-update connection, opened the first time it is asked for. */
   readonly socket: Socket;
@@ -76,7 +72,6 @@ export function createAppContext(options: AppContextOptions): AppContext {
     ionPlatform: createIonPlatform(platform),
     AppState,
     ui,
-    entry: createEntryOps({ restApi, store: $locStore, bus: EventBus, state: AppState, ui, platform, log }),
     globalMessageSwitcher: createGlobalMessageSwitcher(AppState.GM),
     get socket() {
       socket ??= createSocket({ url: URLS.io_amazon, connect: options.connectSocket, log });

@@ -1,11 +1,8 @@
-import { format } from 'date-fns';
 import { isRecord } from '@/services/guards';
 import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { RestApi } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
-import type { AppContext } from './context';
-import type { StartupBlock } from './startup';
 
 /** "paid": currencylayer quotes against the dollar, kept per day. "free": Fixer rates against the shekel, never kept. */
 export type RateSource = 'paid' | 'free';
@@ -39,7 +36,8 @@ const PAID_BASE = 'USD';
 
 /** The store key of a day's paid rates: the device's local date. */
 export function dayKey(date: Date): string {
-  return format(date, 'dd_MM_yyyy');
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}_${two(date.getMonth() + 1)}_${date.getFullYear()}`;
 }
 
 /** The number written out in plain decimal digits, without an exponent. */
@@ -191,24 +189,6 @@ export function createCurrencyOperations(deps: CurrencyDeps): CurrencyOperations
           showConversion(map, base);
         }, failed('currency rates'));
       }
-    },
-  };
-}
-
-/**
- * The global currency operations: published on `AppState` for the drawer, then
- * the rates table is filled once, since nothing else asks for it.
- */
-export function currencyBlock(ctx: Pick<AppContext, 'AppState' | 'restApi' | '$locStore' | 'log'>): StartupBlock {
-  return {
-    slot: 'global-operations',
-    name: 'currency operations',
-    run() {
-      const { AppState } = ctx;
-      const operations = createCurrencyOperations({ state: AppState, restApi: ctx.restApi, store: ctx.$locStore, now: () => new Date(), log: ctx.log });
-      AppState.rateExchange = operations.rateExchange;
-      AppState.doConvert = operations.doConvert;
-      operations.rateExchange('paid');
     },
   };
 }

@@ -1,4 +1,5 @@
-import { ref } from 'vue';
+import { inject, ref, type InjectionKey } from 'vue';
+import { useApp, type AppContext } from './context';
 import type { Platform } from '@/platform/ports';
 import { MESSAGE_STRINGS } from '@/services/constants';
 import type { EventBus } from '@/services/eventBus';
@@ -196,4 +197,28 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
       );
     },
   };
+}
+
+const created = new WeakMap<AppContext, EntryOps>();
+
+/**
+ * The app's one set of entry operations, created the first time a screen asks for them:
+ * they come with the screens that list or show entries, not with the first chunk.
+ */
+export function entryOpsOf(ctx: AppContext): EntryOps {
+  let ops = created.get(ctx);
+  if (!ops) {
+    const { restApi, $locStore, EventBus, AppState, ui, platform, log } = ctx;
+    ops = createEntryOps({ restApi, store: $locStore, bus: EventBus, state: AppState, ui, platform, log });
+    created.set(ctx, ops);
+  }
+  return ops;
+}
+
+/** Entry operations given to a tree of screens in place of the app's own. */
+export const ENTRY_OPS: InjectionKey<EntryOps> = Symbol('EntryOps');
+
+/** The entry operations, for a screen's setup: those provided under `ENTRY_OPS`, else the app's. */
+export function useEntryOps(): EntryOps {
+  return inject(ENTRY_OPS, null) ?? entryOpsOf(useApp());
 }

@@ -3,11 +3,11 @@ import { expect, test } from './fixtures';
 import { backgroundPicture, openHome, RAMALLAH, recordSearches, settled, visible, withStoredCity } from './helpers';
 
 const home = (page: Page) => visible(page, '.ion-page.home');
-const tab = (page: Page, title: string) => home(page).locator('ion-tab-button', { hasText: title });
+const tab = (page: Page, title: string) => home(page).getByRole('tab', { name: title });
 
 /** The tab bar lies along the bottom of the screen, across its whole width. */
 async function expectTabBarAtBottom(page: Page) {
-  const bar = await home(page).locator('ion-tab-bar').boundingBox();
+  const bar = await home(page).getByRole('tablist').boundingBox();
   const viewport = page.viewportSize();
   expect(bar && viewport && Math.round(bar.y + bar.height)).toBe(viewport?.height);
   expect(bar?.width).toBe(viewport?.width);
@@ -21,11 +21,11 @@ test.beforeEach(async ({ page }) => {
 
 test('a quick search by keyword lists directory rows in the stored city, pages on, and is still there after a details screen', async ({ page }) => {
   const searches = recordSearches(page);
-  await expect(tab(page, 'بحث')).toHaveClass(/tab-selected/);
+  await expect(tab(page, 'بحث')).toHaveAttribute('aria-selected', 'true');
   expect(await backgroundPicture(home(page))).toEqual({ address: expect.stringMatching(/\/img\/bg\.jpg$/), status: 200 });
-  const keyword = home(page).locator('.home-search__keyword input');
+  const keyword = home(page).locator('input.home-search__keyword');
   await expect(keyword).toHaveAttribute('placeholder', 'ابحث عن المهنة أو الاسم');
-  await expect(home(page).locator('.home-search__location input')).toHaveAttribute('placeholder', 'الموقع');
+  await expect(home(page).locator('input.home-search__location')).toHaveAttribute('placeholder', 'الموقع');
 
   await home(page).getByRole('button', { name: 'ابحث' }).click();
   await expect(home(page).locator('.home-search__none')).toHaveCount(0);
@@ -66,8 +66,8 @@ test('a quick search by keyword lists directory rows in the stored city, pages o
 
 test('"المزيد" shows the two default tiles side by side and a mini player that starts afresh each time', async ({ page }) => {
   await tab(page, 'المزيد').click();
-  await expect(tab(page, 'المزيد')).toHaveClass(/tab-selected/);
-  await expect(tab(page, 'بحث')).not.toHaveClass(/tab-selected/);
+  await expect(tab(page, 'المزيد')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'بحث')).not.toHaveAttribute('aria-selected', 'true');
 
   const tiles = home(page).locator('.home-tile');
   await expect(tiles).toHaveText(['الدليل', 'حالة الطقس']);
@@ -102,5 +102,5 @@ test('"المزيد" shows the two default tiles side by side and a mini player 
   await expect(page).toHaveURL(/#\/app\/cats$/);
   await expect(visible(page, '.header-bar__back')).toBeVisible();
   await visible(page, '.header-bar__back').click();
-  await expect(tab(page, 'المزيد')).toHaveClass(/tab-selected/);
+  await expect(tab(page, 'المزيد')).toHaveAttribute('aria-selected', 'true');
 });

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { APP_CONTEXT, type AppContext } from '@/app/context';
+import { ENTRY_OPS } from '@/app/entryOps';
 import type { DirectoryItem, EntryOps } from '@/app/records';
 import { APP_CTRL, type AppCtrl } from '@/controllers/AppCtrl';
 import { rowLines } from '@/controllers/directoryRow';
@@ -24,7 +25,7 @@ function row(item: DirectoryItem, favorites: number[] = []) {
   const shell = { go: (path: string) => calls.push(`go ${path}`), closeSearch: () => calls.push('close search') };
   const wrapper = mount(SearchTemplate, {
     props: { item },
-    global: { provide: { [APP_CONTEXT as symbol]: { entry, AppState } as unknown as AppContext, [APP_CTRL as symbol]: shell as unknown as AppCtrl } },
+    global: { provide: { [APP_CONTEXT as symbol]: { AppState } as unknown as AppContext, [ENTRY_OPS as symbol]: entry, [APP_CTRL as symbol]: shell as unknown as AppCtrl } },
   });
   return { wrapper, calls };
 }

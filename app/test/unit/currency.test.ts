@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bootContext } from '@/app/boot';
-import { convert, createCurrencyOperations, currencyBlock, dayKey, twoDecimals, type ConverterData, type RatesTable } from '@/app/currency';
+import { currencyBlock } from '@/app/currencyBlock';
+import { convert, createCurrencyOperations, dayKey, twoDecimals, type ConverterData, type RatesTable } from '@/app/currency';
 import type { FakeAnswer } from '@/platform/memory';
 import { makeApp, settle, TEST_SETTINGS } from './support';
 
@@ -192,6 +193,7 @@ describe('the currency start-up block', () => {
     const app = makeApp();
     app.platform.http.answer('GET', 'api/live', { body: { quotes: QUOTES } });
     await bootContext(app.ctx, [currencyBlock(app.ctx)]);
+    await vi.dynamicImportSettled();
     await settle();
     expect(app.platform.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/live']);
     expect(app.ctx.AppState.rates).toEqual(EXAMPLE_TABLE);

@@ -1,6 +1,6 @@
 import { computed } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { callCandidates } from '@/app/entryOps';
+import { callCandidates, entryOpsOf } from '@/app/entryOps';
 import type { DirectoryItem } from '@/app/records';
 import { apiAddress, makeApp, recordEvents, settle } from './support';
 
@@ -32,7 +32,7 @@ describe('the numbers to call', () => {
   it('several numbers: a sheet in candidate order with "إلغاء"; the third button dials the landline', async () => {
     const { ctx, platform } = await openApp();
     platform.actionSheet.answers.push(2);
-    ctx.entry.selectNumberToCall({ mobile_num: '0599111111,0599222222', phone_num: '2254759' });
+    entryOpsOf(ctx).selectNumberToCall({ mobile_num: '0599111111,0599222222', phone_num: '2254759' });
     await settle();
     expect(platform.actionSheet.shown).toEqual([{ buttons: ['0599111111', '0599222222', '2254759'], cancelText: CANCEL }]);
     expect(platform.dialer.dialled).toEqual(['2254759']);
@@ -41,7 +41,7 @@ describe('the numbers to call', () => {
   it('cancel in the sheet dials nothing', async () => {
     const { ctx, platform } = await openApp();
     platform.actionSheet.answers.push(null);
-    ctx.entry.selectNumberToCall({ mobile_num: '0599111111', phone_num: '2254759' });
+    entryOpsOf(ctx).selectNumberToCall({ mobile_num: '0599111111', phone_num: '2254759' });
     await settle();
     expect(platform.actionSheet.shown).toHaveLength(1);
     expect(platform.dialer.dialled).toEqual([]);
@@ -52,7 +52,7 @@ describe('the numbers to call', () => {
     ['no number does nothing', { mobile_num: '' }, []],
   ])('%s, without a sheet', async (_case, fields, dialled) => {
     const { ctx, platform } = await openApp();
-    ctx.entry.selectNumberToCall(fields);
+    entryOpsOf(ctx).selectNumberToCall(fields);
     await settle();
     expect(platform.actionSheet.shown).toEqual([]);
     expect(platform.dialer.dialled).toEqual(dialled);
@@ -67,13 +67,13 @@ describe('favorites', () => {
     platform.http.answer('GET', 'items/5', { body: entry(5, { cat_name: 'نجار' }) });
     const events = recordEvents(ctx.EventBus, [...EVENTS]);
 
-    expect(ctx.entry.checkInFavorites(5)).toBe(false);
-    ctx.entry.addToFavorites(5);
+    expect(entryOpsOf(ctx).checkInFavorites(5)).toBe(false);
+    entryOpsOf(ctx).addToFavorites(5);
     await settle();
     expect(stored('favorites')).toEqual([entry(15), entry(5, { cat_name: 'نجار' })]);
-    expect(ctx.entry.checkInFavorites(5)).toBe(true);
+    expect(entryOpsOf(ctx).checkInFavorites(5)).toBe(true);
 
-    ctx.entry.addToFavorites(5);
+    entryOpsOf(ctx).addToFavorites(5);
     await settle();
     expect(stored('favorites')).toEqual([entry(15)]);
     expect(events).toEqual(['favorites:added', 'favorites:deleted']);
@@ -83,7 +83,7 @@ describe('favorites', () => {
     const { ctx, platform, stored } = await openApp();
     platform.http.answer('GET', 'items/5', { body: entry(5) });
     const events = recordEvents(ctx.EventBus, [...EVENTS]);
-    ctx.entry.addToFavorites(5);
+    entryOpsOf(ctx).addToFavorites(5);
     await settle();
     expect(stored('favorites')).toEqual([entry(5)]);
     expect(events).toEqual(['favorites:added']);
@@ -93,9 +93,9 @@ describe('favorites', () => {
     const { ctx, platform, stored, sent } = await openApp();
     platform.http.answer('GET', 'items/5', { body: entry(5), delayMs: 5 });
     const events = recordEvents(ctx.EventBus, [...EVENTS]);
-    ctx.entry.addToFavorites(5);
-    ctx.entry.addToFavorites(5);
-    expect(ctx.entry.checkInFavorites(5)).toBe(false);
+    entryOpsOf(ctx).addToFavorites(5);
+    entryOpsOf(ctx).addToFavorites(5);
+    expect(entryOpsOf(ctx).checkInFavorites(5)).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(sent()).toEqual(['GET items/5', 'GET items/5']);
     expect(events).toEqual(['favorites:added', 'favorites:deleted']);
@@ -105,7 +105,7 @@ describe('favorites', () => {
   it('an entry unmarked elsewhere while the answer was on its way is added back', async () => {
     const { ctx, platform, stored } = await openApp({ favorites: JSON.stringify([entry(5)]) });
     platform.http.answer('GET', 'items/5', { body: entry(5), delayMs: 5 });
-    ctx.entry.addToFavorites(5);
+    entryOpsOf(ctx).addToFavorites(5);
     ctx.$locStore.setObject('favorites', []);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(stored('favorites')).toEqual([entry(5)]);
@@ -119,7 +119,7 @@ describe('favorites', () => {
     const { ctx, platform, stored } = await openApp({ favorites: JSON.stringify([entry(15)]) });
     platform.http.answer('GET', 'items/5', answer);
     const events = recordEvents(ctx.EventBus, [...EVENTS]);
-    ctx.entry.addToFavorites(5);
+    entryOpsOf(ctx).addToFavorites(5);
     await settle();
     expect(stored('favorites')).toEqual([entry(15)]);
     expect(events).toEqual([]);
@@ -128,8 +128,8 @@ describe('favorites', () => {
   it('a stored value that is not a list counts as none', async () => {
     const { ctx, platform, stored } = await openApp({ favorites: '{"id": 5}' });
     platform.http.answer('GET', 'items/5', { body: entry(5) });
-    expect(ctx.entry.checkInFavorites(5)).toBe(false);
-    ctx.entry.addToFavorites(5);
+    expect(entryOpsOf(ctx).checkInFavorites(5)).toBe(false);
+    entryOpsOf(ctx).addToFavorites(5);
     await settle();
     expect(stored('favorites')).toEqual([entry(5)]);
   });
@@ -137,9 +137,9 @@ describe('favorites', () => {
   it('a heart drawn from checkInFavorites follows the toggle', async () => {
     const { ctx, platform } = await openApp();
     platform.http.answer('GET', 'items/5', { body: entry(5) });
-    const drawn = computed(() => ctx.entry.checkInFavorites(5));
+    const drawn = computed(() => entryOpsOf(ctx).checkInFavorites(5));
     expect(drawn.value).toBe(false);
-    ctx.entry.addToFavorites(5);
+    entryOpsOf(ctx).addToFavorites(5);
     await settle();
     expect(drawn.value).toBe(true);
   });
@@ -156,7 +156,7 @@ describe('the item actions', () => {
 
   it('offers "بلغ عن خطأ" and "أضف إلى جهات الاتصال" with "إلغاء"; cancel does nothing', async () => {
     const { ctx, platform, sent } = await openApp();
-    ctx.entry.itemActions(item);
+    entryOpsOf(ctx).itemActions(item);
     await settle();
     expect(platform.actionSheet.shown).toEqual([{ buttons: ['بلغ عن خطأ', 'أضف إلى جهات الاتصال'], cancelText: CANCEL }]);
     expect(ctx.AppState.showReportBox).toBe(false);
@@ -168,7 +168,7 @@ describe('the item actions', () => {
     const { ctx, platform, sent, stored } = await openApp();
     platform.http.answer('GET', 'settings/bugs', { body: BUGS, delayMs: 5 });
     platform.actionSheet.answers.push(REPORT);
-    ctx.entry.itemActions(item);
+    entryOpsOf(ctx).itemActions(item);
     await settle();
     expect(ctx.AppState.showReportBox).toBe(true);
     expect(ctx.AppState.itemToReport).toEqual(item);
@@ -179,7 +179,7 @@ describe('the item actions', () => {
 
     ctx.AppState.bugs = [];
     platform.actionSheet.answers.push(REPORT);
-    ctx.entry.itemActions(item);
+    entryOpsOf(ctx).itemActions(item);
     await settle();
     expect(ctx.AppState.bugs).toEqual(BUGS);
     expect(sent()).toEqual(['GET settings/bugs']);
@@ -190,7 +190,7 @@ describe('the item actions', () => {
     platform.http.answer('GET', 'settings/bugs', { status: 500, body: { error: 'down' } });
     for (let i = 0; i < 2; i++) {
       platform.actionSheet.answers.push(REPORT);
-      ctx.entry.itemActions(item);
+      entryOpsOf(ctx).itemActions(item);
       await settle();
     }
     expect(sent()).toEqual(['GET settings/bugs', 'GET settings/bugs']);
@@ -202,7 +202,7 @@ describe('the item actions', () => {
     platform.http.answer('POST', 'report/bug', { status: 201, body: { id: 1 }, delayMs: 5 });
     ctx.ui.showReportItem(item);
     ctx.AppState.report.bug = 2;
-    ctx.entry.reportBugedItem(7);
+    entryOpsOf(ctx).reportBugedItem(7);
     expect(stored('reportedItems')).toEqual([7]);
     expect(ctx.AppState.showReportBox).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -210,7 +210,7 @@ describe('the item actions', () => {
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['تم إرسال التقرير شكرا لك']);
 
     ctx.ui.showReportItem(item);
-    ctx.entry.reportBugedItem(7);
+    entryOpsOf(ctx).reportBugedItem(7);
     await settle();
     expect(ctx.AppState.showReportBox).toBe(false);
     expect(sent()).toHaveLength(1);
@@ -220,7 +220,7 @@ describe('the item actions', () => {
   it('with no bug type chosen the box stays open and nothing is sent', async () => {
     const { ctx, sent, stored } = await openApp();
     ctx.ui.showReportItem(item);
-    ctx.entry.reportBugedItem(7);
+    entryOpsOf(ctx).reportBugedItem(7);
     await settle();
     expect(ctx.AppState.showReportBox).toBe(true);
     expect(sent()).toEqual([]);
@@ -231,9 +231,9 @@ describe('the item actions', () => {
     const { ctx, platform, sent, stored } = await openApp();
     platform.http.answer('POST', 'report/bug', { status: 500, body: { error: 'down' } });
     ctx.AppState.report.bug = 1;
-    ctx.entry.reportBugedItem(7);
+    entryOpsOf(ctx).reportBugedItem(7);
     await settle();
-    ctx.entry.reportBugedItem(7);
+    entryOpsOf(ctx).reportBugedItem(7);
     await settle();
     expect(sent()).toHaveLength(1);
     expect(stored('reportedItems')).toEqual([7]);
@@ -244,7 +244,7 @@ describe('the item actions', () => {
     const { ctx, platform, stored } = await openApp({ savedOnThisDevice: '[3]' });
     for (let i = 0; i < 2; i++) {
       platform.actionSheet.answers.push(CONTACT);
-      ctx.entry.itemActions(item);
+      entryOpsOf(ctx).itemActions(item);
       await settle();
     }
     expect(platform.contacts.saved).toEqual([
@@ -265,9 +265,9 @@ describe('the item actions', () => {
     const { ctx, platform, stored } = await openApp();
     platform.contacts.failing = true;
     platform.actionSheet.answers.push(CONTACT, CONTACT);
-    ctx.entry.itemActions(entry(8, { phone_num: '2254759' }));
+    entryOpsOf(ctx).itemActions(entry(8, { phone_num: '2254759' }));
     await settle();
-    ctx.entry.itemActions(entry(8, { phone_num: '2254759' }));
+    entryOpsOf(ctx).itemActions(entry(8, { phone_num: '2254759' }));
     await settle();
     expect(stored('savedOnThisDevice')).toEqual([8]);
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['حدث خطأ أثناء الحفظ']);
@@ -276,7 +276,7 @@ describe('the item actions', () => {
   it('a contact holds only the numbers the entry has', async () => {
     const { ctx, platform } = await openApp();
     platform.actionSheet.answers.push(CONTACT);
-    ctx.entry.itemActions(entry(9, { name: 'صيدلية', mobile_num: '', phone_num: '2254759' }));
+    entryOpsOf(ctx).itemActions(entry(9, { name: 'صيدلية', mobile_num: '', phone_num: '2254759' }));
     await settle();
     expect(platform.contacts.saved[0]?.phones).toEqual([{ type: 'work', number: '2254759' }]);
   });
@@ -287,7 +287,7 @@ describe('shareMe', () => {
 
   it('opens the share sheet and thanks the user', async () => {
     const { ctx, platform } = await openApp();
-    ctx.entry.shareMe(OPTIONS);
+    entryOpsOf(ctx).shareMe(OPTIONS);
     await settle();
     expect(platform.share.shared).toEqual([OPTIONS]);
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['شكرا لك']);
@@ -296,7 +296,7 @@ describe('shareMe', () => {
   it('a failed share shows nothing', async () => {
     const { ctx, platform } = await openApp();
     platform.share.failing = true;
-    ctx.entry.shareMe(OPTIONS);
+    entryOpsOf(ctx).shareMe(OPTIONS);
     await settle();
     expect(platform.toast.shown).toEqual([]);
     expect(platform.alert.systemAlerts).toEqual([]);
@@ -305,7 +305,7 @@ describe('shareMe', () => {
   it('without a share facility shows the alert "Available through devices only"', async () => {
     const { ctx, platform } = await openApp();
     platform.share.available = false;
-    ctx.entry.shareMe(OPTIONS);
+    entryOpsOf(ctx).shareMe(OPTIONS);
     await settle();
     expect(platform.alert.systemAlerts).toEqual(['Available through devices only']);
     expect(platform.toast.shown).toEqual([]);

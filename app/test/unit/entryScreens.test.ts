@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { entryOpsOf } from '@/app/entryOps';
 import type { DirectoryItem } from '@/app/records';
 import { createFavCtrl } from '@/controllers/FavCtrl';
 import { createItemCtrl, detailRows, linkAddress, socialLinks } from '@/controllers/ItemCtrl';
@@ -72,8 +73,8 @@ describe('ItemCtrl', () => {
     await app.ctx.$locStore.load();
     app.ctx.gate.openGate();
     app.platform.http.answer('GET', 'items/12', answer);
-    const { restApi, entry, ui, log } = app.ctx;
-    const ctrl = createItemCtrl({ itemId: '12', restApi, entry, ui, log });
+    const { restApi, ui, log } = app.ctx;
+    const ctrl = createItemCtrl({ itemId: '12', restApi, entry: entryOpsOf(app.ctx), ui, log });
     await settle();
     return { ...app, ctrl };
   }

@@ -14,14 +14,14 @@ describe('globalMessages', () => {
 
     Object.assign(gm, { showGlobalMessage: true, showGlobalMessageSpinner: true, showNoResultSVG: false, globalMessage: 'جاري البحث' });
     await wrapper.vm.$nextTick();
-    expect((wrapper.find('ion-spinner').element as HTMLElement & { name?: string }).name).toBe('dots');
-    expect(wrapper.find('ion-icon').exists()).toBe(false);
+    expect(wrapper.find('.dots-spinner').exists()).toBe(true);
+    expect(wrapper.find('.global-messages__no-result').exists()).toBe(false);
     expect(wrapper.text()).toContain('جاري البحث');
 
     Object.assign(gm, { showGlobalMessageSpinner: false, showNoResultSVG: true, globalMessage: 'لا يوجد نتائج' });
     await wrapper.vm.$nextTick();
-    expect(wrapper.find('ion-spinner').exists()).toBe(false);
-    expect(wrapper.find('ion-icon').exists()).toBe(true);
+    expect(wrapper.find('.dots-spinner').exists()).toBe(false);
+    expect(wrapper.find('.global-messages__no-result').exists()).toBe(true);
     expect(wrapper.text()).toContain('لا يوجد نتائج');
   });
 });

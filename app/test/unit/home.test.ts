@@ -193,16 +193,23 @@ describe('home tabs', () => {
     const s = await home({ store: WITH_CITY, answer: () => ({ body: [dir(1), job(5), dir(2)] }) });
     const mountSearch = () => mount(HomeSearch, { global: { provide: { [APP_CONTEXT as symbol]: s.ctx, [APP_CTRL as symbol]: s.ctrl } } });
     const first = mountSearch();
-    first.find('.home-search__keyword').element.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'نجار' } }));
-    await first.find('.home-search__submit').trigger('click');
+    await first.find('.home-search__keyword').setValue('نجار');
+    await first.find('.home-search__form').trigger('submit');
+    await settle();
+    await first.vm.$nextTick();
+    // The rows come in their own chunk, asked for when the first answer is drawn.
+    await vi.dynamicImportSettled();
     await settle();
     await first.vm.$nextTick();
     expect(first.findAll('.dir-row__name').map((n) => n.text())).toEqual(['نجار 1', 'نجار 2']);
     first.unmount();
 
     const second = mountSearch();
+    await vi.dynamicImportSettled();
+    await settle();
+    await second.vm.$nextTick();
     expect(second.findAll('.dir-row__name').map((n) => n.text())).toEqual(['نجار 1', 'نجار 2']);
-    expect((second.find('.home-search__keyword').element as HTMLElement & { value?: string }).value).toBe('نجار');
+    expect((second.find('.home-search__keyword').element as HTMLInputElement).value).toBe('نجار');
     expect(second.find('.home-search__none').exists()).toBe(false);
     expect(s.searches()).toHaveLength(1);
   });

@@ -1,10 +1,13 @@
-import { actionSheetController } from '@ionic/vue';
+import { actionSheetController } from '@ionic/core/components';
 import type { ActionSheetPort } from '../ports';
 
 /** Ionic's sheet, right to left like the rest of the app. */
 export function createWebActionSheet(): ActionSheetPort {
   return {
     async show({ title, buttons, cancelText }) {
+      // The sheet element comes with the first sheet, not with the first chunk.
+      const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
+      defineCustomElement();
       const sheet = await actionSheetController.create({
         header: title,
         buttons: [...buttons.map((text, index) => ({ text, data: index })), { text: cancelText, role: 'cancel' }],

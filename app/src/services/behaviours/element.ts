@@ -1,7 +1,7 @@
 import { toValue, watch, type ComponentPublicInstance, type MaybeRefOrGetter } from 'vue';
 
 /** A template ref: a plain element, or a component such as `IonContent` whose root is one. */
-export type ElementTarget = Element | ComponentPublicInstance | null | undefined;
+export type ElementTarget = Element | Pick<ComponentPublicInstance, '$el'> | null | undefined;
 
 export function elementOf(target: ElementTarget): HTMLElement | null {
   if (!target) return null;

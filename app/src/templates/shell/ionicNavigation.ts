@@ -18,6 +18,7 @@ export interface ShellNavigation {
   /** The history holds a screen before the current one. */
   canGoBack: Readonly<Ref<boolean>>;
   back(): void;
+  toggleSideMenu(): void;
 }
 
 /** The shell's navigation over Ionic's router and menus. */
@@ -39,6 +40,7 @@ export function createIonicNavigation(router: Router, ionRouter: IonRouter): She
     },
     canGoBack,
     back: () => ionRouter.back(),
+    toggleSideMenu: () => void menuController.toggle(SIDE_MENU),
   };
 }
 

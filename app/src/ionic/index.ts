@@ -1,0 +1,23 @@
+// The toolkit's elements as Vue components, one module each so that every chunk carries only
+// the elements its screens draw. The router-bound ones (IonApp, IonRouterOutlet)
+// stay with @ionic/vue.
+export { IonButton } from './IonButton';
+export { IonButtons } from './IonButtons';
+export { IonContent } from './IonContent';
+export { IonHeader } from './IonHeader';
+export { IonIcon } from './IonIcon';
+export { IonInfiniteScroll } from './IonInfiniteScroll';
+export { IonInfiniteScrollContent } from './IonInfiniteScrollContent';
+export { IonInput } from './IonInput';
+export { IonItem } from './IonItem';
+export { IonLabel } from './IonLabel';
+export { IonList } from './IonList';
+export { IonMenu } from './IonMenu';
+export { IonMenuButton } from './IonMenuButton';
+export { IonModal } from './IonModal';
+export { IonPage } from './IonPage';
+export { IonRadio } from './IonRadio';
+export { IonRadioGroup } from './IonRadioGroup';
+export { IonSpinner } from './IonSpinner';
+export { IonTitle } from './IonTitle';
+export { IonToolbar } from './IonToolbar';
