@@ -13,7 +13,7 @@ import { BOXES, createBoxes } from './app/boxes';
 import { APP_CONTEXT, createAppContext } from './app/context';
 import { createCoreBlocks } from './app/coreBlocks';
 import { currencyBlock } from './app/currencyBlock';
-import { browserTimers } from './app/timers';
+import { browserTimers, nextTask } from './app/timers';
 import { APP_CTRL, appCtrlDepsOf, createAppCtrl } from './controllers/AppCtrl';
 import { createPlatform } from './platform';
 import { createAppRouter } from './router';
@@ -22,7 +22,9 @@ import { createIonicNavigation, SHELL_NAVIGATION } from './templates/shell/ionic
 async function main() {
   const router = createAppRouter();
   const ctx = createAppContext({ platform: await createPlatform(), navigate: (name) => router.push({ name }) });
+  await nextTask();
   await bootContext(ctx, [...createCoreBlocks(ctx), currencyBlock(ctx)]);
+  await nextTask();
 
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const navigation = createIonicNavigation(router, app.runWithContext(useIonRouter));
@@ -33,7 +35,9 @@ async function main() {
   app.provide(SHELL_NAVIGATION, navigation);
   app.provide(APP_CTRL, appCtrl);
   await router.isReady();
+  await nextTask();
   app.mount('#app');
+  await nextTask();
   appCtrl.start();
 }
 

@@ -52,6 +52,13 @@ export async function pushScreen(page: Page, path: string) {
   }, path);
 }
 
+/** The drawer comes just after the first screen is painted; a drag from the edge needs it there. */
+export async function drawerArrived(page: Page) {
+  const drawer = page.locator('ion-menu.drawer');
+  await expect(drawer).toHaveClass(/hydrated/);
+  return drawer;
+}
+
 /** Opens the side menu from the header and waits until it has slid fully in. */
 export async function openSideMenu(page: Page) {
   await visible(page, '.header-bar__menu').click();

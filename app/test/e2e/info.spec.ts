@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { backgroundPicture, NABLUS, openHome, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
+import { backgroundPicture, drawerArrived, NABLUS, openHome, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
 
 const TWO_DECIMALS = /^\d+\.\d{2}$/;
 
@@ -19,7 +19,7 @@ test.describe('the drawer', () => {
 
   test('a drag from the left edge shows the rates, converts an amount, and the weather opens its screen', async ({ page }) => {
     await openHome(page);
-    const drawer = page.locator('ion-menu.drawer');
+    const drawer = await drawerArrived(page);
     await touchDrag(page, { x: 4, y: 500 }, { x: 320, y: 500 });
     await expect(drawer).toHaveClass(/show-menu/);
 

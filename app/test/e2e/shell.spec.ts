@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openHome, openSideMenu, pushScreen, RAMALLAH, seedStore, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
+import { drawerArrived, openHome, openSideMenu, pushScreen, RAMALLAH, seedStore, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
 
 const MENU_ENTRIES = ['الرئيسية', 'الدليل', 'حالة الطقس', 'إذاعات', 'المفضلة', 'الإعدادت', 'شارك', 'عن زنفار'];
 
@@ -28,7 +28,7 @@ test.describe('first launch', () => {
     await page.reload();
     await expect(visible(page, '.home__logo')).toBeVisible();
     await page.waitForLoadState('networkidle');
-    await expect(page.locator('ion-modal.city-box')).not.toHaveClass(/show-modal/);
+    await expect(page.locator('ion-modal.city-box.show-modal')).toHaveCount(0);
   });
 
   test('without the cities list the box offers a retry and a way on without a city', async ({ page }) => {
@@ -146,7 +146,7 @@ test.describe('shell', () => {
     await search.getByRole('button', { name: 'إغلاق' }).click();
     await expect(search).toHaveCount(0);
 
-    const drawer = page.locator('ion-menu.drawer');
+    const drawer = await drawerArrived(page);
     await touchDrag(page, { x: 200, y: 400 }, { x: 380, y: 400 });
     await expect(drawer).not.toHaveClass(/show-menu/);
     await touchDrag(page, { x: 4, y: 400 }, { x: 300, y: 400 });

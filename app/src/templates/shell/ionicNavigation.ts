@@ -18,12 +18,19 @@ export interface ShellNavigation {
   /** The history holds a screen before the current one. */
   canGoBack: Readonly<Ref<boolean>>;
   back(): void;
+  /** Opens the side menu, or closes it when open; the first call draws it. */
   toggleSideMenu(): void;
+  /** The side menu has been asked for: it is drawn from then on. */
+  readonly sideMenuWanted: Readonly<Ref<boolean>>;
+  /** The side menu tells that it is drawn, so a first request to open it can be carried out. */
+  sideMenuDrawn(): void;
 }
 
 /** The shell's navigation over Ionic's router and menus. */
 export function createIonicNavigation(router: Router, ionRouter: IonRouter): ShellNavigation {
   const canGoBack = ref(false);
+  const sideMenuWanted = ref(false);
+  let openWhenDrawn = false;
   // Ionic updates its history in its own afterEach, registered with the router before this one.
   router.afterEach(() => {
     canGoBack.value = ionRouter.canGoBack();
@@ -40,7 +47,15 @@ export function createIonicNavigation(router: Router, ionRouter: IonRouter): She
     },
     canGoBack,
     back: () => ionRouter.back(),
-    toggleSideMenu: () => void menuController.toggle(SIDE_MENU),
+    sideMenuWanted,
+    toggleSideMenu() {
+      if (sideMenuWanted.value) void menuController.toggle(SIDE_MENU);
+      else openWhenDrawn = sideMenuWanted.value = true;
+    },
+    sideMenuDrawn() {
+      if (openWhenDrawn) void menuController.open(SIDE_MENU);
+      openWhenDrawn = false;
+    },
   };
 }
 
