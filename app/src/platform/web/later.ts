@@ -1,0 +1,46 @@
+import type { ActionSheetPort, AlertPort, ContactsPort, DialerPort, GesturePort, ToastPort } from '../ports';
+
+// The facilities that only answer a tap or serve the screens after the first one: their code
+// loads the first time one of them is used, so the first screen does not wait for it.
+
+/** Loads an implementation once, the first time it is asked for. */
+function later<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => (loading ??= load());
+}
+
+const gestures = later(() => import('./gesture').then((module) => module.createPointerGestures()));
+const contacts = later(() => import('./contacts').then((module) => module.createWebContacts()));
+const actionSheet = later(() => import('./actionSheet').then((module) => module.createWebActionSheet()));
+const toast = later(() => import('./toast').then((module) => module.createWebToast()));
+const alert = later(() => import('./alert').then((module) => module.createWebAlert()));
+const dialer = later(() => import('./dialer').then((module) => module.createWebDialer()));
+
+/** Follows an element's gestures once the implementation is there, unless stopped before. */
+export const laterGestures: GesturePort = {
+  follow(element, listener) {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void gestures().then((port) => {
+      if (!stopped) stop = port.follow(element, listener);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  },
+};
+
+export const laterContacts: ContactsPort = { save: async (contact) => (await contacts()).save(contact) };
+
+export const laterActionSheet: ActionSheetPort = { show: async (request) => (await actionSheet()).show(request) };
+
+export const laterToast: ToastPort = { show: async (text, duration, position) => (await toast()).show(text, duration, position) };
+
+export const laterAlert: AlertPort = {
+  system: async (text) => (await alert()).system(text),
+  popup: async (title, text, buttonText) => (await alert()).popup(title, text, buttonText),
+  confirm: async (text) => (await alert()).confirm(text),
+};
+
+export const laterDialer: DialerPort = { dial: async (number) => (await dialer()).dial(number) };
