@@ -10,8 +10,13 @@ const img = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'img')
 const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
 
-/** A landscape: sky gradient, a low sun, three rows of hills and a faint lattice of diamonds. */
-function landscape(width, height, { sky, horizon, hills, sun, seed }) {
+/**
+ * A landscape: sky gradient, a low sun, three rows of hills and a faint lattice of diamonds.
+ * `scale` draws the same picture smaller, for a lighter file; `soft` (a half-width in pixels) draws the
+ * lattice lines as soft ridges, which survive the stronger compression that smooths thin sharp lines away.
+ */
+function landscape(width, height, { sky, horizon, hills, sun, seed }, { scale = 1, quality = 82, soft = 0 } = {}) {
+  [width, height] = [Math.round(width * scale), Math.round(height * scale)];
   const data = Buffer.alloc(width * height * 4);
   const [skyTop, skyLow, sunColour] = [hex(sky), hex(horizon), hex(sun)];
   const hillColours = hills.map(hex);
@@ -23,6 +28,8 @@ function landscape(width, height, { sky, horizon, hills, sun, seed }) {
   const sunX = width * (0.25 + ((seed * 0.37) % 0.5));
   const sunY = height * 0.42;
   const sunR = Math.min(width, height) * 0.09;
+  const period = 48 * scale;
+  const line = soft ? (u) => Math.max(0, 1 - Math.min(u, period - u) / soft) : (u) => (u < 1.2 ? 1 : 0);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let colour = mix(skyTop, skyLow, Math.min(1, y / (height * 0.6)));
@@ -32,9 +39,8 @@ function landscape(width, height, { sky, horizon, hills, sun, seed }) {
       for (let layer = 0; layer < hillColours.length; layer++) {
         if (y > ridge(layer, x)) colour = mix(hillColours[layer], [0, 0, 0], ((y - ridge(layer, x)) / height) * 0.5);
       }
-      const u = (x + y) % 48;
-      const v = (x - y + 4800) % 48;
-      if (u < 1.2 || v < 1.2) colour = mix(colour, [255, 255, 255], 0.06);
+      const lattice = Math.max(line((x + y) % period), line((x - y + period * 100) % period));
+      if (lattice > 0) colour = mix(colour, [255, 255, 255], 0.06 * lattice);
       const i = (y * width + x) * 4;
       data[i] = colour[0];
       data[i + 1] = colour[1];
@@ -42,7 +48,7 @@ function landscape(width, height, { sky, horizon, hills, sun, seed }) {
       data[i + 3] = 255;
     }
   }
-  return jpeg.encode({ data, width, height }, 82).data;
+  return jpeg.encode({ data, width, height }, quality).data;
 }
 
 function save(file, buffer) {
@@ -53,7 +59,8 @@ function save(file, buffer) {
 }
 
 const pictures = {
-  'bg.jpg': [720, 1280, { sky: '#0f5132', horizon: '#3f9b6a', hills: ['#2e7d52', '#22643f', '#174a2d'], sun: '#f4d35e', seed: 1 }],
+  // Home's background, the first thing a launch shows: phone-sized and light, under home's grey tint.
+  'bg.jpg': [720, 1280, { sky: '#0f5132', horizon: '#3f9b6a', hills: ['#2e7d52', '#22643f', '#174a2d'], sun: '#f4d35e', seed: 1 }, { scale: 2 / 3, quality: 55, soft: 2 }],
   'catgeneral.jpg': [780, 420, { sky: '#7b3f00', horizon: '#e09f3e', hills: ['#9e6a2c', '#7a4f1d', '#553510'], sun: '#fff3b0', seed: 2 }],
   'directory.jpg': [780, 420, { sky: '#1d3557', horizon: '#457b9d', hills: ['#2a9d8f', '#287271', '#1b4b4a'], sun: '#f1faee', seed: 3 }],
   'radios.jpg': [780, 420, { sky: '#240046', horizon: '#c77dff', hills: ['#7b2cbf', '#5a189a', '#3c096c'], sun: '#ffd6ff', seed: 16 }],
@@ -81,6 +88,6 @@ const pictures = {
   'app_data/cats_covers/government.jpg': [780, 420, { sky: '#1b4332', horizon: '#b7e4c7', hills: ['#52b788', '#2d6a4f', '#081c15'], sun: '#f8f9fa', seed: 28 }],
 };
 
-for (const [file, [w, h, palette]] of Object.entries(pictures)) save(file, landscape(w, h, palette));
+for (const [file, [w, h, palette, options]] of Object.entries(pictures)) save(file, landscape(w, h, palette, options));
 
 export { landscape, save };

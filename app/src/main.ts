@@ -13,7 +13,7 @@ import { BOXES, createBoxes } from './app/boxes';
 import { APP_CONTEXT, createAppContext } from './app/context';
 import { createCoreBlocks } from './app/coreBlocks';
 import { currencyBlock } from './app/currencyBlock';
-import { browserTimers, nextTask } from './app/timers';
+import { browserTimers, firstPaintShown, nextTask } from './app/timers';
 import { APP_CTRL, appCtrlDepsOf, createAppCtrl } from './controllers/AppCtrl';
 import { createPlatform } from './platform';
 import { createAppRouter } from './router';
@@ -35,7 +35,7 @@ async function main() {
   app.provide(SHELL_NAVIGATION, navigation);
   app.provide(APP_CTRL, appCtrl);
   await router.isReady();
-  await nextTask();
+  await firstPaintShown();
   app.mount('#app');
   await nextTask();
   appCtrl.start();

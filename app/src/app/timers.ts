@@ -13,3 +13,12 @@ export const browserTimers: Timers = {
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => globalThis.setTimeout(resolve, 0));
 }
+
+/**
+ * Resolves once the page has shown its first paint (drawn by index.html before any script), so
+ * the browser counts it before the app replaces it; at once when it has been shown already.
+ */
+export function firstPaintShown(): Promise<void> {
+  if (performance.getEntriesByName('first-contentful-paint').length > 0) return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => globalThis.setTimeout(resolve, 0)));
+}

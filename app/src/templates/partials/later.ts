@@ -22,19 +22,11 @@ function idle(): Promise<void> {
 }
 
 /**
- * Flags that turn true one after the other once the first screen is painted, each at a later
- * moment the browser has to spare: parts the user does not see yet are drawn one at a time,
- * without holding that screen back or the phone busy in one long stretch.
+ * Turns true once the first screen is painted and the browser has a moment to spare: parts
+ * the user does not see yet are drawn without holding that screen back.
  */
-export function useAfterFirstPaint(count: number): Readonly<Ref<boolean>>[] {
-  const stages = Array.from({ length: count }, () => ref(false));
-  onMounted(() => {
-    requestAnimationFrame(async () => {
-      for (const stage of stages) {
-        await idle();
-        stage.value = true;
-      }
-    });
-  });
-  return stages;
+export function useAfterFirstPaint(): Readonly<Ref<boolean>> {
+  const ready = ref(false);
+  onMounted(() => requestAnimationFrame(() => void idle().then(() => (ready.value = true))));
+  return ready;
 }
