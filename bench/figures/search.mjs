@@ -46,18 +46,23 @@ function load(url, terms, options) {
   let next = 0;
   const latencies = [];
   let failed = 0;
+  // Autocannon notices the request bound only on its once-a-second tick, so its own duration
+  // rounds up to the next second: the rate is timed here, from the start to the last answer.
+  const started = performance.now();
+  let lastAnswer = started;
   const instance = autocannon({
     url,
     ...options,
     requests: [{ setupRequest: (request) => ({ ...request, path: searchPath(terms[next++ % terms.length]) }) }],
   });
   instance.on('response', (_client, status, _bytes, time) => {
+    lastAnswer = performance.now();
     if (status === 200) latencies.push(time);
     else failed++;
   });
   return instance.then((result) => ({
     ...percentiles(latencies),
-    rate: latencies.length / result.duration,
+    rate: latencies.length / ((lastAnswer - started) / 1000),
     requests: latencies.length,
     failed: failed + result.errors + result.timeouts,
   }));
