@@ -3,7 +3,7 @@ import { chain, classKeeper, elementData, type DefineElement, type Listener } fr
 
 /**
  * A box drawn inline (ion-modal with `is-open`): its content is rendered only while it is
- * open or still closing, so boxes created with the shell cost nothing until shown.
+ * open or still closing, so a closed box costs nothing.
  */
 export function ionOverlay(tag: string, define: DefineElement) {
   return defineComponent({

@@ -1,20 +1,15 @@
+import { loadOnce } from '@/services/loadOnce';
 import type { ActionSheetPort, AlertPort, ContactsPort, DialerPort, GesturePort, ToastPort } from '../ports';
 
 // The facilities that only answer a tap or serve the screens after the first one: their code
 // loads the first time one of them is used, so the first screen does not wait for it.
 
-/** Loads an implementation once, the first time it is asked for. */
-function later<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => (loading ??= load());
-}
-
-const gestures = later(() => import('./gesture').then((module) => module.createPointerGestures()));
-const contacts = later(() => import('./contacts').then((module) => module.createWebContacts()));
-const actionSheet = later(() => import('./actionSheet').then((module) => module.createWebActionSheet()));
-const toast = later(() => import('./toast').then((module) => module.createWebToast()));
-const alert = later(() => import('./alert').then((module) => module.createWebAlert()));
-const dialer = later(() => import('./dialer').then((module) => module.createWebDialer()));
+const gestures = loadOnce(() => import('./gesture').then((module) => module.createPointerGestures()));
+const contacts = loadOnce(() => import('./contacts').then((module) => module.createWebContacts()));
+const actionSheet = loadOnce(() => import('./actionSheet').then((module) => module.createWebActionSheet()));
+const toast = loadOnce(() => import('./toast').then((module) => module.createWebToast()));
+const alert = loadOnce(() => import('./alert').then((module) => module.createWebAlert()));
+const dialer = loadOnce(() => import('./dialer').then((module) => module.createWebDialer()));
 
 /** Follows an element's gestures once the implementation is there, unless stopped before. */
 export const laterGestures: GesturePort = {
