@@ -42,6 +42,9 @@ export default defineConfig({
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id) => !ionicComponent.test(id) && !ionicWrapper.test(id),
+        // Declaring a component has no effect of its own; Ionic Vue declares its tab bar without
+        // saying so, which would keep the toolkit's tab bar in the first chunk.
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },
