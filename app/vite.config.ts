@@ -31,7 +31,8 @@ export default defineConfig({
     proxy: {
       '/api': 'http://127.0.0.1:3000',
       '/uploads': 'http://127.0.0.1:3000',
-      '/public': 'http://127.0.0.1:3000',
+      // The server's media; /public/img/ is the app's own packaged pictures, which index.html names so.
+      '^/public/(?!img/)': 'http://127.0.0.1:3000',
       '/standins': 'http://127.0.0.1:3000',
     },
   },
