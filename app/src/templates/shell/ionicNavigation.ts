@@ -22,7 +22,7 @@ export interface ShellNavigation {
   toggleSideMenu(): void;
   /** The side menu has been asked for: it is drawn from then on. */
   readonly sideMenuWanted: Readonly<Ref<boolean>>;
-  /** The side menu tells that it is drawn, so a first request to open it can be carried out. */
+  /** The side menu, drawn because it was asked for, is ready: it opens. */
   sideMenuDrawn(): void;
 }
 
@@ -30,7 +30,6 @@ export interface ShellNavigation {
 export function createIonicNavigation(router: Router, ionRouter: IonRouter): ShellNavigation {
   const canGoBack = ref(false);
   const sideMenuWanted = ref(false);
-  let openWhenDrawn = false;
   // Ionic updates its history in its own afterEach, registered with the router before this one.
   router.afterEach(() => {
     canGoBack.value = ionRouter.canGoBack();
@@ -50,12 +49,9 @@ export function createIonicNavigation(router: Router, ionRouter: IonRouter): She
     sideMenuWanted,
     toggleSideMenu() {
       if (sideMenuWanted.value) void menuController.toggle(SIDE_MENU);
-      else openWhenDrawn = sideMenuWanted.value = true;
+      else sideMenuWanted.value = true;
     },
-    sideMenuDrawn() {
-      if (openWhenDrawn) void menuController.open(SIDE_MENU);
-      openWhenDrawn = false;
-    },
+    sideMenuDrawn: () => void menuController.open(SIDE_MENU),
   };
 }
 
