@@ -1,12 +1,11 @@
 import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 import type { ActionSheetPort } from '../ports';
 
 /** Ionic's sheet, right to left like the rest of the app. */
 export function createWebActionSheet(): ActionSheetPort {
   return {
     async show({ title, buttons, cancelText }) {
-      // The sheet element comes with the first sheet, not with the first chunk.
-      const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
       defineCustomElement();
       const sheet = await actionSheetController.create({
         header: title,

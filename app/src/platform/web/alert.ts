@@ -1,10 +1,9 @@
 import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import type { AlertPort } from '../ports';
 
 /** The popup is drawn by Ionic on every platform, so it follows the app's right-to-left layout. */
 export async function showPopup(title: string, text: string, buttonText: string): Promise<void> {
-  // The popup element comes with the first popup, not with the first chunk.
-  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
   defineCustomElement();
   const alert = await alertController.create({
     header: title,
