@@ -3,6 +3,8 @@
 // stay with @ionic/vue.
 export { IonButton } from './IonButton';
 export { IonButtons } from './IonButtons';
+export { IonCard } from './IonCard';
+export { IonCardContent } from './IonCardContent';
 export { IonContent } from './IonContent';
 export { IonHeader } from './IonHeader';
 export { IonIcon } from './IonIcon';
@@ -13,11 +15,13 @@ export { IonItem } from './IonItem';
 export { IonLabel } from './IonLabel';
 export { IonList } from './IonList';
 export { IonMenu } from './IonMenu';
-export { IonMenuButton } from './IonMenuButton';
 export { IonModal } from './IonModal';
 export { IonPage } from './IonPage';
 export { IonRadio } from './IonRadio';
 export { IonRadioGroup } from './IonRadioGroup';
-export { IonSpinner } from './IonSpinner';
+export { IonRefresher } from './IonRefresher';
+export { IonRefresherContent } from './IonRefresherContent';
+export { IonSelect } from './IonSelect';
+export { IonSelectOption } from './IonSelectOption';
 export { IonTitle } from './IonTitle';
 export { IonToolbar } from './IonToolbar';

@@ -1,12 +1,8 @@
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import type { RefresherCustomEvent } from '@ionic/vue';
 import { defineComponent, h } from 'vue';
+import { IonRefresher, IonRefresherContent } from '@/ionic';
 
-/**
- * Ionic's pull-to-refresh drawn with the toolkit's elements directly: Ionic Vue's
- * wrappers all live in one module, so using them here would put it in the first chunk.
- */
+/** Ionic's pull-to-refresh, fixed at the top of its content, reporting each pull. */
 export default defineComponent({
   name: 'PullRefresher',
   props: {
@@ -15,13 +11,9 @@ export default defineComponent({
   },
   emits: { refresh: (event: RefresherCustomEvent) => event instanceof CustomEvent },
   setup(props, { emit }) {
-    defineRefresher();
-    defineRefresherContent();
-    // The toolkit names its events in camelCase: "on:" keeps Vue from hyphenating it.
-    const onRefresh = (event: RefresherCustomEvent) => emit('refresh', event);
     return () =>
-      h('ion-refresher', { slot: 'fixed', 'on:ionRefresh': onRefresh }, [
-        h('ion-refresher-content', { pullingText: props.pullingText, refreshingSpinner: props.refreshingSpinner }),
+      h(IonRefresher, { slot: 'fixed', onIonRefresh: (event: RefresherCustomEvent) => emit('refresh', event) }, () => [
+        h(IonRefresherContent, { pullingText: props.pullingText, refreshingSpinner: props.refreshingSpinner }),
       ]);
   },
 });
