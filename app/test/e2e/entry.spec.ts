@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSideMenu, recordRequests, seedStore, settled, storedValue, visible, withStoredCity } from './helpers';
+import { openBox, openSideMenu, recordRequests, seedStore, settled, storedValue, visible, withStoredCity } from './helpers';
 
 interface Entry {
   id: number;
@@ -99,9 +99,12 @@ test.describe('an entry', () => {
 
     const reports = recordRequests(page, (request) => (request.url().endsWith('/api/report/bug') ? (request.postDataJSON() as unknown) : undefined));
 
-    await details.getByRole('button', { name: 'المزيد' }).click();
-    await visible(page, 'ion-action-sheet').getByRole('button', { name: 'بلغ عن خطأ' }).click();
     const box = visible(page, 'ion-modal.report-box');
+    await openBox(box, (opened) => opened.locator('.report-box__submit'), async () => {
+      await details.getByRole('button', { name: 'المزيد' }).click();
+      await visible(page, 'ion-action-sheet').getByRole('button', { name: 'بلغ عن خطأ' }).click();
+    });
+    await expect(box.locator('.report-box__close')).toBeInViewport();
     await expect(box.locator('ion-title')).toHaveText('بلغ عن معلومات خاطئة');
     await expect(box.locator('.report-box__prompt')).toHaveText(`اختر المشكلة التي واجهتها في ${entry.name} ثم اضغط بلغ عن خطأ`);
     const choices = box.locator('ion-radio');

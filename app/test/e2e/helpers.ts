@@ -120,3 +120,20 @@ export async function backgroundPicture(element: Locator) {
   const address = /url\("?([^")]+)"?\)/.exec(style)?.[1];
   return { address, status: address ? (await element.page().request.get(address)).status() : undefined };
 }
+
+/**
+ * Opens a box the way a user does twice in a row: `open` it, see `content` in view, close it
+ * with its "إغلاق" control (or `close`), and open it again. Returns with the box open the second
+ * time, its content in view: a box presented again must show what it showed the first time.
+ */
+export async function openBox(box: Locator, content: (box: Locator) => Locator, open: () => Promise<unknown>, close?: () => Promise<unknown>) {
+  for (const round of ['first', 'again'] as const) {
+    await open();
+    await expect(box).toBeVisible();
+    await settled(content(box));
+    await expect(content(box)).toBeInViewport();
+    if (round === 'again') return;
+    await (close ? close() : box.getByRole('button', { name: 'إغلاق' }).first().click());
+    await expect(box).toHaveCount(0);
+  }
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { backgroundPicture, drawerArrived, NABLUS, openHome, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
+import { backgroundPicture, drawerArrived, NABLUS, openBox, openHome, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
 
 const TWO_DECIMALS = /^\d+\.\d{2}$/;
 
@@ -71,9 +71,9 @@ test.describe('the weather screen', () => {
     await settled(visible(page, '.weather__days'));
     await page.screenshot({ path: 'test-results/info-weather.png' });
 
-    await city.click();
     const picker = visible(page, 'ion-modal.city-picker');
-    await expect(picker.locator('.city-picker__entry').first()).toBeVisible();
+    await openBox(picker, (box) => box.locator('.city-picker__entry').first(), () => city.click());
+    await expect(picker.locator('ion-title')).toBeInViewport();
     await expect(picker.locator('.city-picker__entry')).toHaveCount(11);
     await expect(picker.getByText('الكل', { exact: true })).toHaveCount(0);
     await settled(picker.locator('ion-content'));

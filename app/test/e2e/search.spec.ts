@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openHome, recordSearches, settled, visible, withStoredCity } from './helpers';
+import { openBox, openHome, recordSearches, settled, visible, withStoredCity } from './helpers';
 
 const searchBox = (page: Page) => visible(page, 'ion-modal.search-box');
 const keyword = (page: Page) => searchBox(page).locator('.search-box__keyword input');
 const message = (page: Page) => searchBox(page).locator('.search-box__message');
 
 async function openSearch(page: Page) {
-  await visible(page, '.header-bar__search').click();
-  await expect(searchBox(page)).toBeVisible();
-  await settled(searchBox(page).locator('.search-box__heading'));
+  await openBox(searchBox(page), (box) => box.locator('.search-box__heading'), () => visible(page, '.header-bar__search').click());
 }
 
 test.beforeEach(async ({ page }) => {
@@ -90,7 +88,12 @@ test('the refine popup asks for a keyword first, then narrows the search to a ci
 
   await keyword(page).fill('نجا');
   await expect(searchBox(page).locator('.dir-row').first()).toBeVisible();
-  await searchBox(page).getByRole('button', { name: 'تخصيص' }).click();
+  await openBox(
+    popup,
+    (box) => box.locator('.refine-popup__buttons'),
+    () => searchBox(page).getByRole('button', { name: 'تخصيص' }).click(),
+    () => popup.getByRole('button', { name: 'إلغاء' }).click(),
+  );
   await expect(popup.locator('.refine-popup__category')).toHaveJSProperty('value', 'all');
   await popup.locator('.refine-popup__city').click();
   const sheet = visible(page, 'ion-action-sheet');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { drawerArrived, openHome, openSideMenu, pushScreen, RAMALLAH, seedStore, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
+import { drawerArrived, openBox, openHome, openSideMenu, pushScreen, RAMALLAH, seedStore, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
 
 const MENU_ENTRIES = ['الرئيسية', 'الدليل', 'حالة الطقس', 'إذاعات', 'المفضلة', 'الإعدادت', 'شارك', 'عن زنفار'];
 
@@ -84,10 +84,13 @@ test.describe('shell', () => {
 
   test('"عن زنفار" opens the about box over the current screen, and its slides swipe', async ({ page }) => {
     await page.goto('/#/app/more');
-    await openSideMenu(page);
-    await visible(page, '.side-menu__entry').filter({ hasText: 'عن زنفار' }).click();
     const about = visible(page, 'ion-modal.about-box');
+    await openBox(about, (box) => box.locator('.swiper-slide-active'), async () => {
+      await openSideMenu(page);
+      await visible(page, '.side-menu__entry').filter({ hasText: 'عن زنفار' }).click();
+    });
     await expect(about.locator('.swiper-slide-active')).toContainText('ما هو زنفار؟');
+    await expect(about.getByRole('button', { name: 'إغلاق' })).toBeInViewport();
     await expect(page.locator('ion-menu.side-menu')).not.toHaveClass(/show-menu/);
     await expect(page).toHaveURL(/#\/app\/more$/);
     await settled(about.locator('.swiper'));
