@@ -186,6 +186,11 @@ export function createAppCtrl(deps: AppCtrlDeps) {
       navigation.closeSideMenu();
       navigation.go(HOME_PATH, 'root');
     },
+    /** The header's radio indicator leads to the radio screen, from any other screen. */
+    goToRadio(currentPath: string) {
+      const radios = pathOf('app.radios');
+      if (currentPath !== radios) go(radios);
+    },
     /** The about box opens over the current screen, which stays as it was. */
     aboutFromMenu() {
       navigation.closeSideMenu();

@@ -1,5 +1,5 @@
-import { onUnmounted, reactive } from 'vue';
-import { useApp } from '@/app/context';
+import { reactive } from 'vue';
+import { useApp, type AppContext } from '@/app/context';
 import { createRadios, type RadioStation } from '@/app/radios';
 import type { AppState } from '@/app/state';
 import { browserTimers, type Timers } from '@/app/timers';
@@ -31,8 +31,9 @@ export interface StationsState {
 const STREAM_EVENTS: readonly AudioStreamEvent[] = ['canplay', 'waiting', 'playing', 'error', 'ended'];
 
 /**
- * `StationsCtrl`: one radio player. Every block that plays radio creates its own; they share
- * nothing but `canPlay`, the header's playing indicator, which each of them writes.
+ * `StationsCtrl`: the radio player. The app has one (`stationsOf`), which the radio screen and
+ * the home screen's mini player both show, and which alone writes `canPlay`, the header's
+ * playing indicator.
  */
 export function createStationsCtrl(deps: StationsCtrlDeps) {
   const { radios, audio, alert, AppState, timers } = deps;
@@ -44,27 +45,19 @@ export function createStationsCtrl(deps: StationsCtrlDeps) {
   let listening: Array<() => void> = [];
   let poll: unknown;
   let pendingSwitch: unknown;
-  /** This player turned the indicator on, and nothing has turned it off since. */
-  let lit = false;
-  let closed = false;
-  setCanPlay(false);
-
-  function setCanPlay(value: boolean) {
-    AppState.canPlay = value;
-    lit = value;
-  }
+  AppState.canPlay = false;
 
   const effects: Record<AudioStreamEvent, () => void> = {
     canplay() {
       state.stationLoading = false;
-      setCanPlay(true);
+      AppState.canPlay = true;
     },
     waiting() {
       state.stationLoading = true;
     },
     playing() {
       state.isPlaying = true;
-      setCanPlay(true);
+      AppState.canPlay = true;
       state.stationLoading = false;
     },
     // The poll goes on: a stream that comes back clears the loading itself.
@@ -114,7 +107,6 @@ export function createStationsCtrl(deps: StationsCtrlDeps) {
   }
 
   function play() {
-    if (closed) return;
     state.isPlaying = true;
     stream.start();
     startPoll();
@@ -124,7 +116,7 @@ export function createStationsCtrl(deps: StationsCtrlDeps) {
   /** The stream stays, so the next play resumes it. */
   function pause() {
     state.isPlaying = false;
-    setCanPlay(false);
+    AppState.canPlay = false;
     state.stationLoading = false;
     stopPoll();
     unlisten();
@@ -138,14 +130,13 @@ export function createStationsCtrl(deps: StationsCtrlDeps) {
   }
 
   /**
-   * Asked after a stream ended. Declining leaves the player idle, and then nothing of it
-   * plays: the indicator that `stop` left lit goes out.
+   * Asked after a stream ended. Declining leaves the player idle, and then nothing plays:
+   * the indicator that `stop` left lit goes out.
    */
   function askRetry() {
     const answered = (again: boolean) => {
-      if (closed) return;
       if (again) play();
-      else if (lit) setCanPlay(false);
+      else AppState.canPlay = false;
     };
     alert.confirm(RETRY_QUESTION).then(answered, () => answered(false));
   }
@@ -165,33 +156,31 @@ export function createStationsCtrl(deps: StationsCtrlDeps) {
     }, SWITCH_DELAY_MS);
   }
 
-  /**
-   * The player's block is gone. Its stream would otherwise play on with no control left to
-   * stop it, and the indicator it lit would stay on: both end here, with any switch still due.
-   */
-  function close() {
-    if (closed) return;
-    closed = true;
-    if (pendingSwitch !== undefined) timers.clearTimeout(pendingSwitch);
-    pendingSwitch = undefined;
-    if (lit) setCanPlay(false);
-    dropStream();
-  }
-
   return {
     state,
     RadioPlayer: { play, pause, stop },
     setActiveStation,
-    close,
   };
 }
 
 export type StationsCtrl = ReturnType<typeof createStationsCtrl>;
 
-/** A player of the calling block's own, made as the block is and closed when it goes. */
+const players = new WeakMap<AppContext, StationsCtrl>();
+
+/**
+ * The app's one radio player, made idle on the first station the first time a block asks for
+ * it. It outlives every screen: a station plays on wherever the user goes until it is paused.
+ */
+export function stationsOf(ctx: AppContext): StationsCtrl {
+  let player = players.get(ctx);
+  if (!player) {
+    player = createStationsCtrl({ radios: createRadios(ctx.settings), audio: ctx.platform.audio, alert: ctx.platform.alert, AppState: ctx.AppState, timers: browserTimers });
+    players.set(ctx, player);
+  }
+  return player;
+}
+
+/** The app's radio player, for the blocks that show it. */
 export function useStationsCtrl(): StationsCtrl {
-  const { settings, platform, AppState } = useApp();
-  const ctrl = createStationsCtrl({ radios: createRadios(settings), audio: platform.audio, alert: platform.alert, AppState, timers: browserTimers });
-  onUnmounted(ctrl.close);
-  return ctrl;
+  return stationsOf(useApp());
 }

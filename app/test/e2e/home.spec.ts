@@ -64,7 +64,7 @@ test('a quick search by keyword lists directory rows in the stored city, pages o
   await expect(home(page).locator('.home-search__none')).toHaveCount(0);
 });
 
-test('"المزيد" shows the two default tiles side by side and a mini player that starts afresh each time', async ({ page }) => {
+test('"المزيد" shows the two default tiles side by side and a mini player whose station plays on while the tab is away', async ({ page }) => {
   await tab(page, 'المزيد').click();
   await expect(tab(page, 'المزيد')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 'بحث')).not.toHaveAttribute('aria-selected', 'true');
@@ -91,12 +91,17 @@ test('"المزيد" shows the two default tiles side by side and a mini player 
   await expect(player.locator('.mini-player__previous')).toBeVisible();
   await expect(player.locator('.mini-player__control')).toHaveAttribute('aria-label', 'إيقاف مؤقت');
 
+  await expect(visible(page, '.header-bar__radio')).toBeVisible({ timeout: 15_000 });
+
   await tab(page, 'بحث').click();
   await expect(player).toHaveCount(0);
-  await expect(visible(page, '.header-bar__radio')).toHaveCount(0);
+  await expect(visible(page, '.header-bar__radio')).toBeVisible();
   await tab(page, 'المزيد').click();
-  await expect(player.locator('.mini-player__station')).toHaveText('هلا إف إم');
+  await expect(player.locator('.mini-player__station')).toHaveText('مزاج اف ام');
+  await expect(player.locator('.mini-player__control')).toHaveAttribute('aria-label', 'إيقاف مؤقت');
+  await player.locator('.mini-player__control').click();
   await expect(player.locator('.mini-player__control')).toHaveAttribute('aria-label', 'تشغيل');
+  await expect(visible(page, '.header-bar__radio')).toHaveCount(0);
 
   await tiles.filter({ hasText: 'الدليل' }).click();
   await expect(page).toHaveURL(/#\/app\/cats$/);

@@ -180,6 +180,19 @@ describe('side menu navigation', () => {
   });
 });
 
+describe('the header\'s radio indicator', () => {
+  it('leads to the radio screen from any other screen, and nowhere from the radio screen itself', async () => {
+    const s = await shell();
+    s.ctrl.goToRadio('/app/main');
+    s.ctrl.goToRadio('/app/cats/item/7');
+    s.ctrl.goToRadio('/app/radios');
+    expect(s.changes).toEqual([
+      ['/app/radios', 'forward'],
+      ['/app/radios', 'forward'],
+    ]);
+  });
+});
+
 describe('free-add box', () => {
   const onPanes = (s: Awaited<ReturnType<typeof shell>>) => FREE_ADD_PANES.filter((name) => s.ctrl.state.showFreeAddOptions[name]);
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRadios, RADIO_STATION_NAMES } from '@/app/radios';
 import { browserTimers } from '@/app/timers';
-import { createStationsCtrl, READY_POLL_MS, RETRY_QUESTION, SWITCH_DELAY_MS } from '@/controllers/StationsCtrl';
+import { createStationsCtrl, READY_POLL_MS, RETRY_QUESTION, stationsOf, SWITCH_DELAY_MS } from '@/controllers/StationsCtrl';
 import type { AudioStreamEvent } from '@/platform/ports';
 import { readSettings } from '@/services/settings';
 import { makeApp, settle } from './support';
@@ -10,14 +10,13 @@ const radios = createRadios(readSettings({ VITE_API_URL: 'http://api.test', VITE
 
 function setup() {
   const { ctx, platform } = makeApp();
-  const newPlayer = () => createStationsCtrl({ radios, audio: platform.audio, alert: platform.alert, AppState: ctx.AppState, timers: browserTimers });
   ctx.AppState.canPlay = true;
-  const player = newPlayer();
+  const player = createStationsCtrl({ radios, audio: platform.audio, alert: platform.alert, AppState: ctx.AppState, timers: browserTimers });
   const audio = platform.audio;
   const current = () => audio.last!;
   /** What the user sees of the player, and the header's indicator. */
   const seen = () => ({ isPlaying: player.state.isPlaying, stationLoading: player.state.stationLoading, canPlay: ctx.AppState.canPlay });
-  return { ctx, platform, player, newPlayer, audio, current, seen };
+  return { ctx, platform, player, audio, current, seen };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -159,18 +158,6 @@ describe('StationsCtrl', () => {
     expect(audio.streams.filter((s) => s.status === 'started').map((s) => s.url)).toEqual([radios[1]!.url]);
   });
 
-  it('a second player turns the indicator off while the first stream goes on', () => {
-    const { player, newPlayer, current, ctx } = setup();
-    player.RadioPlayer.play();
-    current().emit('playing');
-    const playing = current();
-    const mini = newPlayer();
-    expect(ctx.AppState.canPlay).toBe(false);
-    expect(playing.status).toBe('started');
-    expect(player.state.isPlaying).toBe(true);
-    expect(mini.state.isPlaying).toBe(false);
-  });
-
   describe('a stream that ends', () => {
     async function ended(answer: boolean) {
       const context = setup();
@@ -211,38 +198,23 @@ describe('StationsCtrl', () => {
       expect([current().url, current().status]).toEqual([radios[2]!.url, 'started']);
     });
   });
+});
 
-  describe('when its block goes', () => {
-    it('stops the stream, puts out the indicator it lit and cancels a switch still due', () => {
-      const { player, audio, current, seen } = setup();
-      player.RadioPlayer.play();
-      current().emit('canplay');
-      player.setActiveStation(radios[5]!);
-      player.close();
-      vi.advanceTimersByTime(SWITCH_DELAY_MS + 3 * READY_POLL_MS);
-      expect(audio.streams.every((s) => s.status === 'released')).toBe(true);
-      expect(seen()).toEqual({ isPlaying: false, stationLoading: false, canPlay: false });
-    });
+describe('the app\'s one player', () => {
+  it('is the same for every block that asks, so what plays goes on as blocks come and go', () => {
+    const { ctx, platform } = makeApp();
+    const radioScreen = stationsOf(ctx);
+    radioScreen.setActiveStation(radioScreen.state.radios[6]!);
+    vi.advanceTimersByTime(SWITCH_DELAY_MS);
+    platform.audio.last!.emit('playing');
 
-    it('leaves the indicator of another player that plays', () => {
-      const { player, newPlayer, ctx, audio } = setup();
-      const mini = newPlayer();
-      mini.RadioPlayer.play();
-      audio.last!.emit('playing');
-      player.close();
-      expect(ctx.AppState.canPlay).toBe(true);
-      expect(audio.last!.status).toBe('started');
-    });
+    const miniPlayer = stationsOf(ctx);
+    expect(miniPlayer).toBe(radioScreen);
+    expect([miniPlayer.state.activeStation.name, miniPlayer.state.isPlaying, ctx.AppState.canPlay]).toEqual(['مونتي كارلو', true, true]);
+    expect(platform.audio.streams.map((s) => s.status)).toEqual(['released', 'started']);
 
-    it('a yes to a question still open plays nothing', async () => {
-      const { player, platform, current, audio } = setup();
-      platform.alert.confirmAnswer = true;
-      player.RadioPlayer.play();
-      current().emit('ended');
-      player.close();
-      await settle();
-      expect(platform.alert.confirms).toHaveLength(1);
-      expect(audio.streams.some((s) => s.status === 'started')).toBe(false);
-    });
+    miniPlayer.RadioPlayer.pause();
+    expect([stationsOf(ctx).state.isPlaying, ctx.AppState.canPlay]).toEqual([false, false]);
+    expect(stationsOf(makeApp().ctx)).not.toBe(radioScreen);
   });
 });
