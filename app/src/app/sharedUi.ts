@@ -5,6 +5,7 @@ import type { Logger } from '@/services/logger';
 import type { LocStore } from '@/services/store';
 import { copyOf } from './defaults';
 import type { AppState } from './state';
+import { storedCity } from './storedCity';
 import type { DirectoryItem, MainViewItems, Shortcut, UserData, UserSettings } from './types';
 
 /** The small operations every screen may call. */
@@ -55,7 +56,7 @@ export function openableLink(link: unknown): string | undefined {
 }
 
 export function createSharedUi(deps: {
-  state: Pick<AppState, 'defaults' | 'mainViewItems' | 'mainViewShortcuts' | 'userSettings' | 'itemToReport' | 'showReportBox' | 'showFlyingAdOptions'>;
+  state: Pick<AppState, 'defaults' | 'mainViewItems' | 'mainViewShortcuts' | 'userSettings' | 'itemToReport' | 'showReportBox' | 'showFlyingAdOptions' | 'userCity'>;
   store: Pick<LocStore, 'getObject' | 'setObject'>;
   platform: Pick<Platform, 'toast' | 'alert' | 'browser'>;
   navigate: (routeName: string) => unknown;
@@ -89,6 +90,7 @@ export function createSharedUi(deps: {
     createUpdateUser(record) {
       const stored = store.getObject(LS_KEYS.user_data);
       store.setObject(LS_KEYS.user_data, { ...(isRecord(stored) ? stored : {}), ...record });
+      state.userCity = storedCity(store) ?? null;
     },
     resetSettings() {
       state.mainViewItems = copyOf<MainViewItems>(state.defaults.mainViewItems);

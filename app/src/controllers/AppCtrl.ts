@@ -31,7 +31,7 @@ export type { FeedTab };
 export interface AppCtrlDeps {
   restApi: Pick<RestApi, 'getAppSettings' | 'getModalAdData' | 'getCountryCities' | 'getSearchResult'>;
   $locStore: Pick<LocStore, 'getObject' | 'setObject'>;
-  AppState: Pick<AppState, 'cities' | 'citiesUnavailable' | 'mainViewDisplayType' | 'clearSearchResult'>;
+  AppState: Pick<AppState, 'cities' | 'citiesUnavailable' | 'mainViewDisplayType' | 'clearSearchResult' | 'userCity'>;
   ui: Pick<SharedUi, 'createUpdateUser'>;
   timers: Timers;
   boxes: BoxesPort;
@@ -72,7 +72,7 @@ export function createAppCtrl(deps: AppCtrlDeps) {
     lvMore: false,
     activeTab: 'jobs_feed',
   });
-  const homeSearch = createHomeSearch({ state, restApi, $locStore, keyboard, log });
+  const homeSearch = createHomeSearch({ state, restApi, $locStore, AppState, keyboard, log });
   /** Scrolls the home screen's content to its top, while a home screen is there. */
   let scrollHomeToTop: (() => void) | null = null;
 

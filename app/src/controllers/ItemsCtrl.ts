@@ -56,14 +56,20 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
     citySetOpen: false,
   }) as ItemsState;
 
-  /** Runs before every page: the stored city may have changed since the last one. */
+  /**
+   * Runs before every page: the stored city may have changed since the last one. The
+   * picker marks the city the list is for, or "الكل" while it lists every city.
+   */
   function applyStoredCity() {
     if (state.cityId !== null) return;
     const city = storedCity($locStore);
-    if (!city) return;
-    state.cityName = city.name;
-    state.filters.city_id = city.id;
+    if (city) {
+      state.cityName = city.name;
+      state.filters.city_id = city.id;
+    }
+    state.activeCity = state.filters.city_id ?? ALL_CITIES;
   }
+  applyStoredCity();
 
   const pager = createPager<DirectoryItem>({
     list: state,

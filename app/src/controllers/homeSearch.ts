@@ -1,5 +1,6 @@
 import { createAnswerOrder } from '@/app/answerOrder';
 import type { DirectoryItem } from '@/app/records';
+import type { AppState } from '@/app/state';
 import { storedCity } from '@/app/storedCity';
 import type { KeyboardControl } from '@/platform/ports';
 import { isList, isRecord } from '@/services/guards';
@@ -38,6 +39,7 @@ export interface HomeSearchDeps {
   state: HomeSearchState;
   restApi: Pick<RestApi, 'getSearchResult'>;
   $locStore: Pick<LocStore, 'getObject'>;
+  AppState: Pick<AppState, 'userCity'>;
   keyboard: Pick<KeyboardControl, 'hide'>;
   log: Pick<Logger, 'warn'>;
 }
@@ -51,7 +53,7 @@ export function directoryRows(items: readonly SearchEntry[] | null): DirectoryIt
 
 /** The home screen's quick search: a keyword and a place, paged by scrolling. */
 export function createHomeSearch(deps: HomeSearchDeps) {
-  const { state, restApi, $locStore, keyboard, log } = deps;
+  const { state, restApi, $locStore, AppState, keyboard, log } = deps;
   /** A search, or a clear, makes every answer still under way stale. */
   const answers = createAnswerOrder();
 
@@ -131,6 +133,13 @@ export function createHomeSearch(deps: HomeSearchDeps) {
     },
     msLocationInput(text: string) {
       state.ms.location = text;
+    },
+    /**
+     * What the place field shows: while untouched, the stored city a search then uses.
+     * A typed place holds for that search only; the stored city stays as it is.
+     */
+    msLocationShown(): string {
+      return state.ms.location ?? AppState.userCity?.name ?? '';
     },
   };
 }

@@ -98,7 +98,21 @@ test.describe('directory browsing', () => {
     const entries = picker.locator('.city-picker__entry');
     await expect(entries).toHaveCount(12);
     await expect(entries.first()).toHaveText('الكل');
-    await expect(picker.locator('.city-picker__entry--marked')).toHaveCount(0);
+    // The list is for the stored city, and the picker says so.
+    const marked = picker.locator('.city-picker__entry--marked');
+    await expect(marked).toHaveText(RAMALLAH.name);
+    await expect(marked.locator('.city-picker__check')).toBeVisible();
+    await expect(picker.locator('.city-picker__check')).toHaveCount(1);
+    await settled(picker.locator('.city-picker__list'));
+    await page.screenshot({ path: 'test-results/browse-city-picker-stored.png' });
+
+    // Closed without a choice and opened again: the same mark, and the list untouched.
+    await picker.locator('.city-picker__close').click();
+    await expect(picker).toHaveCount(0);
+    await visible(page, '.items__city').click();
+    await expect(marked).toHaveText(RAMALLAH.name);
+    await expect(visible(page, '.items__city')).toHaveText(RAMALLAH.name);
+
     const sent = requests.length;
     await entries.first().click();
     await expect(picker).toHaveCount(0);
@@ -107,9 +121,16 @@ test.describe('directory browsing', () => {
     await expect(rows.locator('.dir-row__city').filter({ hasNotText: RAMALLAH.name }).first()).toBeVisible();
 
     await visible(page, '.items__city').click();
-    await expect(picker.locator('.city-picker__entry--marked')).toHaveText('الكل');
+    await expect(marked).toHaveText('الكل');
+    await expect(marked.locator('.city-picker__check')).toBeVisible();
     await settled(picker.locator('.city-picker__list'));
     await page.screenshot({ path: 'test-results/browse-city-picker.png' });
+
+    await picker.locator('.city-picker__close').click();
+    await expect(picker).toHaveCount(0);
+    await visible(page, '.items__city').click();
+    await expect(marked).toHaveText('الكل');
+    await expect(picker.locator('.city-picker__check')).toHaveCount(1);
   });
 });
 

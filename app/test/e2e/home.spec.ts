@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { backgroundPicture, openHome, RAMALLAH, recordSearches, settled, visible, withStoredCity } from './helpers';
+import { backgroundPicture, NABLUS, openHome, RAMALLAH, recordSearches, settled, storedValue, visible, withStoredCity } from './helpers';
 
 const home = (page: Page) => visible(page, '.ion-page.home');
 const tab = (page: Page, title: string) => home(page).getByRole('tab', { name: title });
@@ -62,6 +62,42 @@ test('a quick search by keyword lists directory rows in the stored city, pages o
   await keyword.fill('');
   await expect(rows).toHaveCount(0);
   await expect(home(page).locator('.home-search__none')).toHaveCount(0);
+});
+
+test('the place field shows the stored city at launch and after a reload; a place typed over it holds for that search only', async ({ page }) => {
+  const searches = recordSearches(page);
+  const keyword = home(page).locator('input.home-search__keyword');
+  const location = home(page).locator('input.home-search__location');
+  await expect(location).toHaveValue(RAMALLAH.name);
+  await expect(location).toHaveAttribute('placeholder', 'الموقع');
+  await settled(location);
+  await page.screenshot({ path: test.info().outputPath('home-stored-city.png') });
+
+  // Typing into the untouched field replaces the city shown rather than adding to it.
+  await keyword.fill('مح');
+  await location.click();
+  await page.keyboard.type(NABLUS.name);
+  await expect(location).toHaveValue(NABLUS.name);
+  await location.press('Enter');
+  const rows = home(page).locator('.home-search__results .dir-row');
+  await expect(rows.first()).toBeVisible();
+  expect(searches.map((query) => Object.fromEntries(query))).toEqual([{ city_name: NABLUS.name, term: 'مح', page: '1' }]);
+  expect(new Set(await rows.locator('.dir-row__city').allTextContents())).toEqual(new Set([NABLUS.name]));
+  expect(await storedValue(page, 'userData')).toMatchObject({ city: RAMALLAH });
+
+  // A clear gives the field back to the stored city, and the next search uses it.
+  await home(page).locator('.home-search__clear').click();
+  await expect(rows).toHaveCount(0);
+  await expect(location).toHaveValue(RAMALLAH.name);
+  await keyword.fill('مح');
+  await keyword.press('Enter');
+  await expect.poll(() => searches.length).toBe(2);
+  expect(Object.fromEntries(searches[1] ?? [])).toEqual({ city_id: String(RAMALLAH.id), term: 'مح', page: '1' });
+
+  await page.reload();
+  await expect(visible(page, '.home__logo')).toBeVisible();
+  await expect(location).toHaveValue(RAMALLAH.name);
+  await expect(keyword).toHaveValue('');
 });
 
 test('"المزيد" shows the two default tiles side by side and a mini player whose station plays on while the tab is away', async ({ page }) => {

@@ -17,6 +17,8 @@ test.describe('first launch', () => {
     await cityBox(page).locator('ion-select').click();
     const sheet = visible(page, 'ion-action-sheet');
     await expect(sheet.getByRole('radio')).toHaveCount(11);
+    const location = visible(page, 'input.home-search__location');
+    await expect(location).toHaveValue('');
     await sheet.getByRole('radio', { name: RAMALLAH.name }).click();
     await expect(cityBox(page)).toHaveCount(0);
     expect(await storedValue(page, 'userData')).toEqual({
@@ -24,11 +26,15 @@ test.describe('first launch', () => {
       country: { id: 1, name: 'فلسطين' },
       city: RAMALLAH,
     });
+    // Home says at once which city its searches use.
+    await expect(location).toHaveValue(RAMALLAH.name);
+    await page.screenshot({ path: 'test-results/first-run-city-on-home.png' });
 
     await page.reload();
     await expect(visible(page, '.home__logo')).toBeVisible();
     await page.waitForLoadState('networkidle');
     await expect(page.locator('ion-modal.city-box.show-modal')).toHaveCount(0);
+    await expect(location).toHaveValue(RAMALLAH.name);
   });
 
   test('without the cities list the box offers a retry and a way on without a city', async ({ page }) => {

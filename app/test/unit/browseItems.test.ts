@@ -150,10 +150,10 @@ describe('ItemsCtrl city', () => {
   it('the stored city applies before every page until a choice is made', async () => {
     const s = await listings({ store: withCity(RAMALLAH), page: everyPage });
     await s.ctrl.loadMore();
-    expect(s.ctrl.state).toMatchObject({ cityName: RAMALLAH.name, activeCity: null, filters: { city_id: RAMALLAH.id, page: 1 } });
+    expect(s.ctrl.state).toMatchObject({ cityName: RAMALLAH.name, activeCity: RAMALLAH.id, filters: { city_id: RAMALLAH.id, page: 1 } });
     s.ctx.ui.createUpdateUser({ city: NABLUS });
     await s.ctrl.loadMore();
-    expect(s.ctrl.state.cityName).toBe(NABLUS.name);
+    expect(s.ctrl.state).toMatchObject({ cityName: NABLUS.name, activeCity: NABLUS.id });
     expect(s.pageRequests()).toEqual([`categories/items/${CAT}?city_id=2&page=1`, `categories/items/${CAT}?city_id=3&page=2`]);
   });
 
@@ -161,11 +161,11 @@ describe('ItemsCtrl city', () => {
     ['no city', withCity(undefined)],
     ['a city that cannot be read', { userData: JSON.stringify({ city: 'رام الله' }) }],
     ['a record that cannot be read', { userData: '{"city":' }],
-  ])('stored "userData" with %s: every city, "كل المدن"', async (_case, store) => {
+  ])('stored "userData" with %s: every city, "كل المدن", "الكل" marked', async (_case, store) => {
     const s = await listings({ store, page: everyPage });
     await s.ctrl.loadMore();
     expect(s.pageRequests()).toEqual([`categories/items/${CAT}?page=1`]);
-    expect(s.ctrl.state.cityName).toBe('كل المدن');
+    expect(s.ctrl.state).toMatchObject({ cityName: 'كل المدن', activeCity: ALL_CITIES });
   });
 
   it('"الكل" restarts at page 1 without city_id, and later pages no longer add the stored city', async () => {

@@ -98,6 +98,30 @@ describe('home search parameters', () => {
   });
 });
 
+describe('home search place field', () => {
+  it('shows the stored city until typed in; a typed place is for its search only and a clear shows the city again', async () => {
+    const s = await home();
+    expect(s.ctrl.msLocationShown()).toBe('');
+    // The first-run choice writes the city: the field shows it at once.
+    s.ctx.ui.createUpdateUser({ city: RAMALLAH });
+    expect(s.ctrl.msLocationShown()).toBe(RAMALLAH.name);
+
+    s.ctrl.msKeywordInput('نجار');
+    s.ctrl.msLocationInput('نابلس');
+    expect(s.ctrl.msLocationShown()).toBe('نابلس');
+    s.ctrl.msDoSearch();
+    await settle();
+    expect(s.searches()).toEqual([{ term: 'نجار', city_name: 'نابلس', page: '1' }]);
+    expect(s.ctx.$locStore.getObject('userData')).toMatchObject({ city: RAMALLAH });
+    expect(s.ctx.AppState.userCity).toEqual(RAMALLAH);
+
+    s.ctrl.msLocationInput('');
+    expect(s.ctrl.msLocationShown()).toBe('');
+    s.ctrl.msClearSearch();
+    expect(s.ctrl.msLocationShown()).toBe(RAMALLAH.name);
+  });
+});
+
 describe('home search results', () => {
   it('shows only directory entries; an answer of other kinds shows neither rows nor the no-result text', async () => {
     const s = await home({ answer: (q) => ({ body: q.term === 'وظيفة' ? [job(7)] : [job(5), dir(1), 'not a record', dir(2)] }) });

@@ -60,8 +60,11 @@ describe('createUpdateUser', () => {
   ])('merges into %s', async (_case, store, expected) => {
     const { ctx, platform } = makeApp({ store });
     await ctx.$locStore.load();
+    ctx.AppState.userCity = { id: 99, name: 'قديمة' };
     ctx.ui.createUpdateUser({ deviceToken: 'dev-1' });
     expect(ctx.$locStore.getObject('userData')).toEqual(expected);
+    // The screens that show the stored city follow what was just written.
+    expect(ctx.AppState.userCity).toEqual((expected as { city?: unknown }).city ?? null);
     await ctx.$locStore.flushed();
     expect(JSON.parse(platform.keyValue.data.get('userData') ?? 'null')).toEqual(expected);
   });

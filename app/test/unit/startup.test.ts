@@ -53,6 +53,16 @@ describe('start-up', () => {
     expect(ctx.AppState.cities).toEqual(CITIES);
   });
 
+  it.each<[string, Record<string, string>, unknown]>([
+    ['a stored city', { userData: JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city: CITIES[1], deviceToken: 't' }) }, CITIES[1]],
+    ['only a device token', { userData: JSON.stringify({ deviceToken: 't' }) }, null],
+    ['a record that cannot be read', { userData: '{"city":' }, null],
+    ['no record', {}, null],
+  ])('the city shown as the stored one, from %s', async (_case, store, expected) => {
+    const { ctx } = await launch({ ...STORED_LISTS, ...store });
+    expect(ctx.AppState.userCity).toEqual(expected);
+  });
+
   it('fetches a list again when its stored text is empty or cannot be read', async () => {
     const { sent, platform } = await launch({ ...STORED_LISTS, cities: '', mainCategories: '[{"id":' });
     expect(sent).toEqual(['settings', 'countries/1', 'categories/0']);
