@@ -17,6 +17,8 @@ export function exitOnConfigError(error: unknown): never {
 interface CoreConfig {
   port: number;
   ioPort: number;
+  /** The live-update server's address as apps reach it, when that is not the page's host on `ioPort` (a proxy). */
+  ioPublicUrl?: string;
   host: string;
   dataDir: string;
   appDir: string;
@@ -62,6 +64,16 @@ function onOff(env: Env, name: string, fallback: boolean): boolean {
   throw new ConfigError(`${name} must be "on" or "off" (got ${JSON.stringify(value)})`);
 }
 
+/** An http or https address with nothing after the host and port, kept without its closing slash. */
+function publicUrl(env: Env, name: string): string | undefined {
+  const value = read(env, name);
+  if (value === undefined) return undefined;
+  const parsed = URL.canParse(value) ? new URL(value) : undefined;
+  const bare = parsed && /^https?:$/.test(parsed.protocol) && parsed.pathname === '/' && !parsed.search && !parsed.hash && !parsed.username && !parsed.password;
+  if (!bare) throw new ConfigError(`${name} must be an http or https address with no path, such as https://live.example.org:8080 (got ${JSON.stringify(value)})`);
+  return parsed.origin;
+}
+
 function directory(env: Env, name: string, fallback: string): string {
   return resolve(read(env, name) ?? fallback);
 }
@@ -83,6 +95,7 @@ export function loadConfig(env: Env): Config {
   return {
     port: port(env, 'PORT', 3000),
     ioPort: port(env, 'IO_PORT', 8080),
+    ioPublicUrl: publicUrl(env, 'IO_PUBLIC_URL'),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: directory(env, 'DATA_DIR', resolve(repoRoot, 'data')),
     appDir: directory(env, 'APP_DIR', resolve(repoRoot, 'app', 'dist')),

@@ -1,54 +1,18 @@
-import { isIPv6 } from 'node:net';
-import { ConfigError, errorCode, exitOnConfigError, loadConfig, type Config } from './config.js';
-import { prepareDatabase } from './db/prepare.js';
+import { errorCode, exitOnConfigError, loadConfig } from './config.js';
 import { loadEnvFile } from './envFile.js';
-import { startLiveServer, type LiveServer } from './live/server.js';
-import { buildServer } from './server.js';
-
-/** A listen failure as one line naming the setting to change. */
-function listenError(setting: string, value: number, config: Config, error: unknown): ConfigError {
-  const code = errorCode(error);
-  if (code === 'EADDRINUSE') return new ConfigError(`${setting} ${value} is already in use on ${config.host}: choose another ${setting}`);
-  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') return new ConfigError(`HOST ${config.host} is not an address of this machine (${code})`);
-  return new ConfigError(`${setting} ${value} cannot be listened on at ${config.host} (${code})`);
-}
-
-async function listen<T>(setting: string, value: number, config: Config, start: () => Promise<T>): Promise<T> {
-  try {
-    return await start();
-  } catch (error) {
-    throw listenError(setting, value, config, error);
-  }
-}
+import { startCompanion } from './start.js';
 
 async function main(): Promise<void> {
   loadEnvFile();
-  const config = loadConfig(process.env);
-  const app = buildServer(config, { db: await prepareDatabase(config.dataDir), logger: { level: 'warn' } });
-  await app.ready();
-  let live: LiveServer | undefined;
-  const stop = async () => {
-    await Promise.all([live?.close(), app.close()]);
-  };
-
-  try {
-    await listen('PORT', config.port, config, () => app.listen({ host: config.host, port: config.port }));
-    live = await listen('IO_PORT', config.ioPort, config, () => startLiveServer(config.ioPort, config.host));
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-
-  const host = isIPv6(config.host) ? `[${config.host}]` : config.host;
-  const { port } = app.server.address() as { port: number };
-  console.log(`زنفار is running at http://${host}:${port}/ (live updates on port ${live.port})`);
+  const server = await startCompanion(loadConfig(process.env), { logger: { level: 'warn' } });
+  console.log(`زنفار is running at ${server.url}/ (live updates on port ${server.live.port})`);
 
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (stopping) return;
       stopping = true;
-      stop().then(
+      server.stop().then(
         () => process.exit(0),
         (error: unknown) => {
           console.error(`Stopping failed: ${errorCode(error)}`);

@@ -44,7 +44,8 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   app.setNotFoundHandler(notFoundHandler);
 
   app.register(databasePlugin, { dataDir: config.dataDir, db: options.db });
-  app.register(staticFiles, { dataDir: config.dataDir, appDir: config.appDir });
+  const live = config.ioPublicUrl ? { url: config.ioPublicUrl } : { port: config.ioPort };
+  app.register(staticFiles, { dataDir: config.dataDir, appDir: config.appDir, live });
   app.register(repositoriesPlugin);
   app.register(apiRoutes, { prefix: '/api' });
   if (config.standins) {

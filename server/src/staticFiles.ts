@@ -2,15 +2,18 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
+import { appPage, NOT_BUILT, type LiveAddress } from './appPage.js';
 import { ensureDirectory } from './config.js';
 
 export interface StaticFilesOptions {
   dataDir: string;
   appDir: string;
+  /** What the app's page names as its live-update server. */
+  live: LiveAddress;
 }
 
 /** The media folders of the data folder, and the built app at `/`. */
-export const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (app, { dataDir, appDir }) => {
+export const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (app, { dataDir, appDir, live }) => {
   for (const folder of ['uploads', 'public']) {
     const root = join(dataDir, folder);
     ensureDirectory(root, 'DATA_DIR');
@@ -18,6 +21,8 @@ export const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (app, {
   }
 
   if (existsSync(join(appDir, 'index.html'))) {
+    // The page itself is written per server, naming its live-update server; the rest as built.
+    await app.register(appPage, { appDir, live });
     // The build writes .br and .gz copies beside its assets: sent as they are to a browser that
     // takes them. The answer then depends on Accept-Encoding, which caches must be told.
     await app.register(fastifyStatic, {
@@ -28,6 +33,6 @@ export const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (app, {
       setHeaders: (response) => response.setHeader('Vary', 'Accept-Encoding'),
     });
   } else {
-    app.get('/', (_request, reply) => reply.code(503).send({ error: 'The app is not built yet: run npm start' }));
+    app.get('/', (_request, reply) => reply.code(503).send(NOT_BUILT));
   }
 };

@@ -37,6 +37,23 @@ describe('loadConfig', () => {
     expect(attempt).toThrow(`${name} must be a whole number from 0 to 65535 (got ${JSON.stringify(value)})`);
   });
 
+  it.each([
+    ['https://live.example.org:9443/', 'https://live.example.org:9443'],
+    ['http://192.168.1.20:8481', 'http://192.168.1.20:8481'],
+    ['', undefined],
+  ])('takes IO_PUBLIC_URL=%j as the address apps are told', (value, ioPublicUrl) => {
+    expect(loadConfig({ ...SERVICE_KEYS, IO_PUBLIC_URL: value }).ioPublicUrl).toBe(ioPublicUrl);
+  });
+
+  it.each(['live.example.org:8080', 'ws://live.example.org', 'https://live.example.org/io', 'https://live.example.org/?x=1', 'https://user:pw@live.example.org'])(
+    'refuses IO_PUBLIC_URL=%j with one line naming it',
+    (value) => {
+      expect(() => loadConfig({ ...SERVICE_KEYS, IO_PUBLIC_URL: value })).toThrow(
+        new ConfigError(`IO_PUBLIC_URL must be an http or https address with no path, such as https://live.example.org:8080 (got ${JSON.stringify(value)})`),
+      );
+    },
+  );
+
   it('refuses a STANDINS value other than on or off', () => {
     expect(() => loadConfig({ STANDINS: 'yes' })).toThrow(new ConfigError('STANDINS must be "on" or "off" (got "yes")'));
   });

@@ -20,14 +20,14 @@ export interface Built {
 
 /**
  * A server over a fresh database for the enclosing suite, closed (and its folder removed) after
- * it. `extend` adds fixture routes before the server starts.
+ * it. `env` adds settings; `extend` adds fixture routes before the server starts.
  */
-export function build(options: { appDir?: (root: string) => string; extend?: (app: FastifyInstance) => void } = {}): Built {
+export function build(options: { appDir?: (root: string) => string; env?: Record<string, string>; extend?: (app: FastifyInstance) => void } = {}): Built {
   let root = '';
   let built: Built | undefined;
   beforeAll(async () => {
     root = tempDir();
-    const config = loadConfig({ DATA_DIR: join(root, 'data'), APP_DIR: options.appDir?.(root) ?? join(root, 'no-app'), ...SERVICE_KEYS });
+    const config = loadConfig({ DATA_DIR: join(root, 'data'), APP_DIR: options.appDir?.(root) ?? join(root, 'no-app'), ...SERVICE_KEYS, ...options.env });
     const app = buildServer(config);
     options.extend?.(app);
     await app.ready();

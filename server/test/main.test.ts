@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
@@ -79,5 +79,19 @@ describe('start-up', () => {
     expect(run.stderr()).toBe('');
     // The write-ahead log is folded back into the file only when the database is closed.
     expect(existsSync(join(root, 'data', 'zanfar.sqlite-wal'))).toBe(false);
+  });
+
+  it('names in the page it serves the live-update port it was given when asked for any (IO_PORT=0)', async () => {
+    const appDir = join(root, 'app');
+    mkdirSync(appDir, { recursive: true });
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><html><head><title>زنفار</title></head></html>');
+    const run = start({ DATA_DIR: join(root, 'data-page'), APP_DIR: appDir });
+    try {
+      const line = await waitFor(() => run.stdout().match(/at (http:\/\/\S+) \(live updates on port (\d+)\)/) ?? undefined, 15000);
+      expect(await (await fetch(`${line[1]}`)).text()).toContain(`<meta name="io-port" content="${line[2]}"></head>`);
+    } finally {
+      run.child.kill('SIGINT');
+    }
+    expect(await run.exit).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -29,13 +29,21 @@ describe('without a built app', () => {
 });
 
 const SCRIPT = 'console.log("زنفار");'.repeat(50);
+const PAGE = '<!doctype html><html lang="ar" dir="rtl"><head><title>زنفار</title></head><body></body></html>';
+
+/** A built app folder holding just its page. */
+function pageOnly(root: string) {
+  const dir = join(root, 'dist');
+  mkdirSync(dir);
+  writeFileSync(join(dir, 'index.html'), PAGE);
+  return dir;
+}
 
 describe('with a built app', () => {
   const server = build({
+    env: { IO_PORT: '8481' },
     appDir(root) {
-      const dir = join(root, 'dist');
-      mkdirSync(dir);
-      writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="ar" dir="rtl"><title>زنفار</title></html>');
+      const dir = pageOnly(root);
       // What the app's build leaves: a script with its compressed copies, a picture without.
       mkdirSync(join(dir, 'assets'));
       writeFileSync(join(dir, 'assets', 'index.js'), SCRIPT);
@@ -50,7 +58,7 @@ describe('with a built app', () => {
     const page = await server.app.inject('/');
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toMatch(/^text\/html/);
-    expect(page.body).toContain('زنفار');
+    expect(page.body).toBe(PAGE.replace('</head>', '<meta name="io-port" content="8481"></head>'));
     expect((await server.app.inject('/api/settings')).json()).toMatchObject({ view: 'grid' });
     expect((await server.app.inject('/api/nothing')).statusCode).toBe(404);
   });
@@ -74,5 +82,50 @@ describe('with a built app', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.body).toBe('png');
+  });
+});
+
+describe('the page, which names the live-update server', () => {
+  const server = build({ env: { IO_PORT: '8481' }, appDir: pageOnly });
+  const withPort = PAGE.replace('</head>', '<meta name="io-port" content="8481"></head>');
+
+  it.each([
+    { url: '/', accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+    { url: '/index.html', accept: 'br;q=0, gzip', encoding: 'gzip', decode: gunzipSync },
+    { url: '/', accept: undefined, encoding: undefined, decode: (body: Buffer) => body },
+  ])('is sent compressed as the browser asks ($url, Accept-Encoding $accept)', async ({ url, accept, encoding, decode }) => {
+    const response = await server.app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(decode(response.rawPayload).toString()).toBe(withPort);
+  });
+
+  it('answers 304 to its own tag, and a new build at once', async () => {
+    const first = await server.app.inject('/');
+    const etag = String(first.headers.etag);
+    expect((await server.app.inject({ url: '/', headers: { 'if-none-match': etag } })).statusCode).toBe(304);
+
+    const rebuilt = PAGE.replace('<body>', '<body><p>بناء جديد</p>');
+    writeFileSync(join(server.config.appDir, 'index.html'), rebuilt);
+    const again = await server.app.inject({ url: '/', headers: { 'if-none-match': etag } });
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toBe(rebuilt.replace('</head>', '<meta name="io-port" content="8481"></head>'));
+    expect(again.headers.etag).not.toBe(etag);
+
+    rmSync(join(server.config.appDir, 'index.html'));
+    const gone = await server.app.inject('/');
+    expect(gone.statusCode).toBe(503);
+    expect(gone.json()).toEqual({ error: expect.stringContaining('npm start') });
+  });
+});
+
+describe('the page of a server given the public live-update address', () => {
+  const server = build({ env: { IO_PORT: '8481', IO_PUBLIC_URL: 'https://live.example.org:9443/' }, appDir: pageOnly });
+
+  it('names that address in place of the port', async () => {
+    expect((await server.app.inject('/')).body).toBe(PAGE.replace('</head>', '<meta name="io-url" content="https://live.example.org:9443"></head>'));
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Every build-time setting of the app, read once. The defaults point at the
- * companion server, which serves the built app, so a plain build runs against it.
+ * companion server, which serves the built app, so a plain build runs against it;
+ * where the build names no live-update server, the page the server served names it.
  */
 
 export interface Settings {
@@ -50,9 +51,32 @@ export interface PageLocation {
   origin: string;
 }
 
+/**
+ * What the companion server writes into the page it serves about its live-update server: an
+ * address (`io-url`) or a port on the page's own host (`io-port`). A page served elsewhere has neither.
+ */
+export interface AnnouncedLive {
+  url?: string | null;
+  port?: string | null;
+}
+
+export function announcedLiveOf(doc: Pick<Document, 'querySelector'> | undefined): AnnouncedLive {
+  const content = (name: string) => doc?.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
+  return { url: content('io-url'), port: content('io-port') };
+}
+
+/** The announced live-update address, when it is one the app can connect to. */
+function announcedIoUrl(page: PageLocation, live: AnnouncedLive): string | undefined {
+  const url = live.url?.trim();
+  if (url && /^https?:\/\/[^/?#\s]+\/?$/.test(url)) return url;
+  const port = live.port?.trim();
+  if (port && /^\d{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535) return `${page.protocol}//${page.hostname}:${port}`;
+  return undefined;
+}
+
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 
-export function readSettings(env: SettingsEnv, page?: PageLocation): Settings {
+export function readSettings(env: SettingsEnv, page?: PageLocation, live: AnnouncedLive = {}): Settings {
   const pick = (value: string | undefined, fallback: string) => {
     const given = value?.trim();
     return given ? given : fallback;
@@ -65,7 +89,8 @@ export function readSettings(env: SettingsEnv, page?: PageLocation): Settings {
 
   return {
     apiUrl,
-    ioUrl: url(env.VITE_IO_URL, served ? `${page.protocol}//${page.hostname}:8080` : 'http://127.0.0.1:8080'),
+    // The build's setting wins; then the server that served the page; port 8080 where no server says (Vite's dev server).
+    ioUrl: url(env.VITE_IO_URL, served ? (announcedIoUrl(page, live) ?? `${page.protocol}//${page.hostname}:8080`) : 'http://127.0.0.1:8080'),
     localIpUrl: url(env.VITE_LOCAL_IP_URL, 'http://192.168.1.2:3000'),
     ioLocalUrl: url(env.VITE_IO_LOCAL_URL, 'http://192.168.1.2:8080'),
     palweatherUrl: url(env.VITE_PALWEATHER_URL, standin('palweather')),
@@ -86,7 +111,7 @@ export function readSettings(env: SettingsEnv, page?: PageLocation): Settings {
   };
 }
 
-export const settings: Readonly<Settings> = Object.freeze(readSettings(import.meta.env, globalThis.location));
+export const settings: Readonly<Settings> = Object.freeze(readSettings(import.meta.env, globalThis.location, announcedLiveOf(globalThis.document)));
 
 /** Values that must never reach a log or a screen. */
 export function secretsOf(s: Settings): string[] {

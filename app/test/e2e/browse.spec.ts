@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { startLiveServer, type LiveServer } from '../../../server/src/live/server';
+import type { LiveChannels } from '../../../server/src/live/server';
 import { expect, test } from './fixtures';
 import { openSideMenu, pushScreen, RAMALLAH, recordQueries, recordRequests, settled, touchDrag, visible, withStoredCity } from './helpers';
+import { startServerInProcess, type RunningServer } from './server';
 
 interface Category {
   id: number;
@@ -218,34 +219,53 @@ test.describe('directory screens', () => {
 });
 
 test.describe('live additions', () => {
-  let live: LiveServer;
+  // This server's live port is not 8080 and no build setting names it: the app learns it from the page.
+  let server: RunningServer & { channels: LiveChannels };
   test.beforeAll(async () => {
-    live = await startLiveServer(0, '127.0.0.1');
+    server = await startServerInProcess();
   });
-  test.afterAll(async () => live.close());
+  test.afterAll(async () => server.stop());
 
-  test('an entry created on the server comes at the top of an open list', async ({ page }) => {
-    // The build connects to port 8080 of the page's host: its requests go to this live server instead.
-    await page.route(/:8080\/socket\.io\//, async (route) => {
-      const url = new URL(route.request().url());
-      url.port = String(live.port);
-      await route.fulfill({ response: await route.fetch({ url: url.href }) });
-    });
-    await page.routeWebSocket(/:8080\/socket\.io\//, (socket) => socket.close());
+  test('an entry created on the server comes at the top of an open list, and again after a visit to an entry', async ({ page }) => {
+    expect(server.ioPort).not.toBe(8080);
+    const liveAsked = recordRequests(page, (request) => (request.url().includes('/socket.io/') ? new URL(request.url()).port : undefined));
+    const sockets: string[] = [];
+    page.on('websocket', (socket) => sockets.push(new URL(socket.url()).port));
     await withStoredCity(page);
-    await openApp(page, '/app/cats/items/4');
+    await page.goto(`${server.url}/`);
+    await page.waitForLoadState('networkidle');
+    await pushScreen(page, '/app/cats/items/4');
     const rows = visible(page, '.dir-row');
     await expect(rows.first()).toBeVisible();
 
-    // Emitted again until the connection is up: the list keeps one row per id.
-    const item = { id: 999001, name: 'مطعم الساحة الجديد', cat_name: 'مطاعم شعبية', city_name: 'نابلس', mobile_num: '0599000111' };
-    await expect
-      .poll(async () => {
-        live.channels.emit('test-channel:app.server-created', { item });
-        return rows.first().locator('.dir-row__name').textContent();
-      })
-      .toBe(item.name);
-    await expect(rows.filter({ hasText: item.name })).toHaveCount(1);
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    /** Emitted again until it is listed: the connection comes up on its own time and the list keeps one row per id. */
+    const arrives = async (item: { id: number; name: string }) => {
+      await expect
+        .poll(async () => {
+          server.channels.emit('test-channel:app.server-created', { item: { cat_name: 'مطاعم شعبية', city_name: 'نابلس', mobile_num: '0599000111', ...item } });
+          return rows.first().locator('.dir-row__name').textContent();
+        })
+        .toBe(item.name);
+      await expect(rows.filter({ hasText: item.name })).toHaveCount(1);
+    };
+
+    /** A new row fades in: the picture is taken once it has. */
+    const shownWhole = () => rows.first().evaluate((row) => Promise.all(row.getAnimations().map((animation) => animation.finished)));
+
+    await arrives({ id: 999001, name: 'مطعم الساحة الجديد' });
+    await shownWhole();
+    await page.screenshot({ path: 'test-results/browse-live-addition.png' });
+
+    const entry = (await rows.nth(1).locator('.dir-row__name').textContent()) ?? '';
+    await rows.nth(1).locator('.dir-row__body').click();
+    await expect(visible(page, '.ion-page.details .details__title')).toHaveText(entry);
+    await visible(page, '.header-bar__back').click();
+    await expect(visible(page, '.ion-page.details')).toHaveCount(0);
+
+    await arrives({ id: 999002, name: 'مخبز الحارة' });
+    await expect(rows.nth(1).locator('.dir-row__name')).toHaveText('مطعم الساحة الجديد');
+    await shownWhole();
+    await page.screenshot({ path: 'test-results/browse-live-addition-back.png' });
+    expect([...new Set([...liveAsked, ...sockets])]).toEqual([String(server.ioPort)]);
   });
 });

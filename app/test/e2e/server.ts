@@ -1,8 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startCompanionServer } from '../../../scripts/lib/servers.mjs';
+import { parseEnv } from 'node:util';
+import { freePort, startCompanionServer } from '../../../scripts/lib/servers.mjs';
+import { loadConfig } from '../../../server/src/config';
+import type { LiveChannels } from '../../../server/src/live/server';
+import { startCompanion } from '../../../server/src/start';
 
 const repo = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -19,6 +23,32 @@ export async function startServer(): Promise<RunningServer> {
   return {
     url: server.url,
     ioPort: server.ioPort,
+    stop: async () => {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The companion server started in this process, as `npm start` starts it but on free ports,
+ * serving the built app: a test pushes events through its live-update channels.
+ */
+export async function startServerInProcess(): Promise<RunningServer & { channels: LiveChannels }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zanfar-e2e-'));
+  const env = {
+    ...parseEnv(readFileSync(join(repo, 'server/.env'), 'utf8')),
+    PORT: '0',
+    IO_PORT: String(await freePort()),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    APP_DIR: join(repo, 'app/dist'),
+  };
+  const server = await startCompanion(loadConfig(env));
+  return {
+    url: server.url,
+    ioPort: server.live.port,
+    channels: server.live.channels,
     stop: async () => {
       await server.stop();
       rmSync(dataDir, { recursive: true, force: true });

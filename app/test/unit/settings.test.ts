@@ -1,5 +1,6 @@
+import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '@/services/settings';
+import { announcedLiveOf, readSettings } from '@/services/settings';
 import { buildUrls } from '@/services/urls';
 
 const page = (href: string) => {
@@ -28,5 +29,32 @@ describe('build settings', () => {
     expect(s.currencylayerUrl).toBe('https://api.example/standins/currencylayer');
     expect(s.palweatherKey).toBe('feedfacefeedfacefeedfacefeedface');
     expect(buildUrls(s)).toMatchObject({ amazon_ec: 'https://api.example', io_amazon: 'http://x.test:8080', localhost: 'http://localhost:3000', io_prod: '' });
+  });
+
+  describe('the live-update address', () => {
+    const served = page('http://192.168.1.20:3000/#/app/main');
+    it.each([
+      ['the port the server announces, on the host the page came from', {}, served, { port: '8481' }, 'http://192.168.1.20:8481'],
+      ['over https too', {}, page('https://zanfar.example/'), { port: '8481' }, 'https://zanfar.example:8481'],
+      ['the address the server announces', {}, served, { url: 'https://live.example.org:9443/' }, 'https://live.example.org:9443'],
+      ['over the announced port', {}, served, { url: 'https://live.example.org', port: '8481' }, 'https://live.example.org'],
+      ['the build setting over both', { VITE_IO_URL: 'https://io.example/' }, served, { url: 'https://live.example.org', port: '8481' }, 'https://io.example'],
+      ['port 8080 where nothing is announced (the dev server)', {}, page('http://localhost:5173/'), {}, 'http://localhost:8080'],
+      ['port 8080 over an odd announcement', {}, served, { url: 'live.example.org/path', port: '84x1' }, 'http://192.168.1.20:8080'],
+      ['port 8080 over a port out of range', {}, served, { url: ' ', port: '70000' }, 'http://192.168.1.20:8080'],
+      ['no announced port inside the phone shell', {}, page('capacitor://localhost/'), { port: '8481' }, 'http://127.0.0.1:8080'],
+    ])('is %s', (_case, env, location, live, io) => {
+      expect(readSettings(env, location, live).ioUrl).toBe(io);
+    });
+
+    it.each([
+      ['<meta name="io-port" content="8481">', { port: '8481' }],
+      ['<meta name="io-url" content="https://live.example.org">', { url: 'https://live.example.org' }],
+      ['', {}],
+    ])('is read from the tags the server writes into the page: %s', (tags, announced) => {
+      const { document } = new Window();
+      document.head.innerHTML = tags;
+      expect(announcedLiveOf(document as unknown as Document)).toEqual({ url: undefined, port: undefined, ...announced });
+    });
   });
 });
