@@ -16,6 +16,7 @@ export function startNodeServer(options: {
   readyPath: string;
   timeoutMs?: number;
   track?: (child: ChildProcess) => void;
+  port?: number;
 }): Promise<StartedServer>;
 
 export function startCompanionServer(options: {
@@ -23,4 +24,6 @@ export function startCompanionServer(options: {
   appDir: string;
   timeoutMs?: number;
   track?: (child: ChildProcess) => void;
+  port?: number;
+  ioPort?: number;
 }): Promise<StartedServer & { ioPort: number }>;

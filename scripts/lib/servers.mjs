@@ -18,10 +18,11 @@ export function freePort() {
 
 /**
  * Starts a Node script as a server on a free port and waits until `readyPath` answers 200.
- * `env` receives the port it must listen on; `track` sees the child as soon as it exists.
+ * `env` receives the port it must listen on (`port` when given, else a free one); `track`
+ * sees the child as soon as it exists.
  */
-export async function startNodeServer({ name, script, env, readyPath, timeoutMs = 60_000, track = () => {} }) {
-  const port = await freePort();
+export async function startNodeServer({ name, script, env, readyPath, timeoutMs = 60_000, track = () => {}, port: wanted }) {
+  const port = wanted ?? (await freePort());
   const child = spawn(process.execPath, [script], {
     cwd: root,
     env: { ...process.env, ...env(port) },
@@ -56,16 +57,17 @@ export async function startNodeServer({ name, script, env, readyPath, timeoutMs 
   return { url, port, child, stop };
 }
 
-/** The built companion server over a data folder, serving the given app folder. */
-export async function startCompanionServer({ dataDir, appDir, timeoutMs, track }) {
-  const ioPort = await freePort();
+/** The built companion server over a data folder, serving the given app folder; on free ports unless given. */
+export async function startCompanionServer({ dataDir, appDir, timeoutMs, track, port, ioPort: wantedIoPort }) {
+  const ioPort = wantedIoPort ?? (await freePort());
   const server = await startNodeServer({
     name: 'the companion server',
     script: join(root, 'server', 'dist', 'main.js'),
-    env: (port) => ({ PORT: String(port), IO_PORT: String(ioPort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir }),
+    env: (listening) => ({ PORT: String(listening), IO_PORT: String(ioPort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir }),
     readyPath: '/api/settings',
     timeoutMs,
     track,
+    port,
   });
   return { ...server, ioPort };
 }

@@ -1,6 +1,7 @@
 import type { HttpFailure, HttpResult } from '@/services/http';
 import { isList, isRecord } from '@/services/guards';
 import type { Logger } from '@/services/logger';
+import type { LoadStatus } from './loadStatus';
 
 /** A record a list can key: its `id` is a whole number. */
 export interface Keyed {
@@ -46,8 +47,10 @@ export function createPager<T extends Keyed>(deps: {
   fetch: (page: number) => Promise<HttpResult>;
   log: Pick<Logger, 'warn'>;
   what: string;
+  /** Told of every page of the list as it is now; pages of a list since restarted do not count. */
+  status?: Pick<LoadStatus, 'started' | 'succeeded' | 'failed'>;
 }): Pager<T> {
-  const { list, fetch, log, what } = deps;
+  const { list, fetch, log, what, status } = deps;
   let generation = 0;
   let underway: Promise<PageOutcome> | undefined;
 
@@ -63,9 +66,11 @@ export function createPager<T extends Keyed>(deps: {
   function load(): Promise<PageOutcome> {
     const mine = generation;
     const page = list.page;
+    status?.started();
     return fetch(page).then(
       ({ data }): PageOutcome => {
         if (mine !== generation) return 'stale';
+        status?.succeeded();
         if (!isList(data)) log.warn(`the ${what} answer for page ${page} is not a list`, data);
         if (!isList(data) || data.length === 0) {
           list.checkIfMoreData = false;
@@ -79,7 +84,9 @@ export function createPager<T extends Keyed>(deps: {
       },
       (failure: HttpFailure): PageOutcome => {
         log.warn(`cannot fetch page ${page} of the ${what}`, failure);
-        return mine === generation ? 'failed' : 'stale';
+        if (mine !== generation) return 'stale';
+        status?.failed(failure);
+        return 'failed';
       },
     );
   }

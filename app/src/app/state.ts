@@ -41,6 +41,8 @@ export interface AppState {
   GM: GM;
   /** The small spinner in the header. */
   headerSpinner: boolean;
+  /** The network as the platform last reported it. */
+  online: boolean;
   itemToReport: DirectoryItem | null;
   /** Whether the shared report box is shown. */
   showReportBox: boolean;
@@ -92,6 +94,7 @@ export function createAppState(): AppState {
       showNoResultSVG: false,
     },
     headerSpinner: false,
+    online: true,
     itemToReport: null,
     showReportBox: false,
     bugs: [],

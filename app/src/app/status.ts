@@ -35,7 +35,7 @@ const RESET_DONE = 'تم إعادة الضبط';
 export function registerStatusHandlers(deps: {
   bus: Pick<EventBus, 'on'>;
   network: NetworkStatus;
-  state: Pick<AppState, 'headerSpinner' | 'flyinAd'>;
+  state: Pick<AppState, 'headerSpinner' | 'online' | 'flyinAd'>;
   switcher: GlobalMessageSwitcher;
   ui: Pick<SharedUi, 'showToast' | 'resetSettings'>;
 }): void {
@@ -54,6 +54,7 @@ export function registerStatusHandlers(deps: {
     state.headerSpinner = true;
   });
   network.onChange((online) => {
+    state.online = online;
     if (online) switcher(false, true, '', false, false);
     else switcher(true, false, MESSAGE_STRINGS.you_are_offline, true, false);
   });

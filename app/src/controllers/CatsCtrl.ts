@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
+import { createLoadStatus } from '@/app/loadStatus';
 import type { Category } from '@/app/records';
+import type { AppState } from '@/app/state';
 import { MESSAGE_STRINGS } from '@/services/constants';
 import { isList, isRecord } from '@/services/guards';
 import type { HttpFailure } from '@/services/http';
@@ -9,6 +11,8 @@ import type { Id, RestApi } from '@/services/restApi';
 export const DIRECTORY_COVER = 'img/directory.jpg';
 export const COVERS_FOLDER = 'img/app_data/cats_covers/';
 export const ICONS_FOLDER = 'img/app_data/icons/';
+/** What a level or a listing of a category the server does not have says. */
+export const MISSING_CATEGORY = 'هذا التصنيف غير موجود في الدليل';
 
 export interface CatsState {
   readonly parentId: Id;
@@ -22,6 +26,7 @@ export interface CatsCtrlDeps {
   catId: unknown;
   restApi: Pick<RestApi, 'getAllCategories' | 'getCategoryName'>;
   log: Pick<Logger, 'warn'>;
+  AppState: Pick<AppState, 'online' | 'headerSpinner'>;
 }
 
 /** The route's `catId`, or 0 for the top of the tree; "0" is the top as well. */
@@ -69,27 +74,28 @@ export function createCatsCtrl(deps: CatsCtrlDeps) {
 
   /** Resolves with whether the grid was replaced. */
   function fetchChildren(): Promise<boolean> {
+    load.started();
     return restApi.getAllCategories(parentId).then(
       ({ data }) => {
         const categories = categoriesOf(data);
         if (!categories) {
           log.warn(`the categories answer under ${parentId} is not a list`, data);
+          load.failed();
           return false;
         }
         state.data = categories;
+        load.succeeded();
         return true;
       },
       (failure: HttpFailure) => {
         log.warn(`cannot fetch the categories under ${parentId}`, failure);
+        load.failed(failure);
         return false;
       },
     );
   }
 
-  if (parentId === 0) {
-    state.title = MESSAGE_STRINGS.directory;
-    state.bg_image = DIRECTORY_COVER;
-  } else {
+  function fetchHeading() {
     restApi.getCategoryName(parentId).then(
       ({ data }) => {
         const first: unknown = isList(data) ? data[0] : undefined;
@@ -103,10 +109,27 @@ export function createCatsCtrl(deps: CatsCtrlDeps) {
       (failure: HttpFailure) => log.warn(`cannot fetch the name of category ${parentId}`, failure),
     );
   }
+
+  const load = createLoadStatus({
+    app: deps.AppState,
+    missingText: MISSING_CATEGORY,
+    retry() {
+      if (state.title === '') fetchHeading();
+      void fetchChildren();
+    },
+  });
+
+  if (parentId === 0) {
+    state.title = MESSAGE_STRINGS.directory;
+    state.bg_image = DIRECTORY_COVER;
+  } else {
+    fetchHeading();
+  }
   void fetchChildren();
 
   return {
     state,
+    load,
     /** Pull-to-refresh: the grid only, not the heading. */
     refreshCats: fetchChildren,
     tilePath,

@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue';
+import { createLoadStatus } from '@/app/loadStatus';
 import type { DirectoryItem, EntryOps } from '@/app/records';
 import type { SharedUi } from '@/app/sharedUi';
+import type { AppState } from '@/app/state';
 import { isRecord } from '@/services/guards';
 import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
@@ -63,12 +65,16 @@ export function linkAddress(text: string): string {
   return /^[a-z][a-z\d+.-]*:/i.test(trimmed) ? trimmed : `http://${trimmed}`;
 }
 
+/** What the details of an entry the server does not have say. */
+export const MISSING_ENTRY = 'هذه الجهة غير موجودة في الدليل';
+
 export interface ItemCtrlDeps {
   itemId: Id;
   restApi: Pick<RestApi, 'getSingleItem'>;
   entry: Pick<EntryOps, 'selectNumberToCall' | 'addToFavorites' | 'checkInFavorites' | 'itemActions'>;
   ui: Pick<SharedUi, 'openItInAppBrowser'>;
   log: Pick<Logger, 'warn'>;
+  AppState: Pick<AppState, 'online' | 'headerSpinner'>;
 }
 
 /** `ItemCtrl`: the details screen of one entry, asked for when the screen is created. */
@@ -76,13 +82,27 @@ export function createItemCtrl(deps: ItemCtrlDeps) {
   const { itemId, restApi, entry, ui, log } = deps;
   const state = reactive<{ item: DirectoryItem | null }>({ item: null });
 
-  restApi.getSingleItem(itemId).then(
-    ({ data }) => {
-      if (isRecord(data) && typeof data.id === 'number') state.item = data as unknown as DirectoryItem;
-      else log.warn(`the answer for entry ${itemId} is not an entry`, data);
-    },
-    (failure: HttpFailure) => log.warn(`cannot fetch entry ${itemId}`, failure),
-  );
+  function fetchItem() {
+    load.started();
+    restApi.getSingleItem(itemId).then(
+      ({ data }) => {
+        if (isRecord(data) && typeof data.id === 'number') {
+          state.item = data as unknown as DirectoryItem;
+          load.succeeded();
+        } else {
+          log.warn(`the answer for entry ${itemId} is not an entry`, data);
+          load.failed();
+        }
+      },
+      (failure: HttpFailure) => {
+        log.warn(`cannot fetch entry ${itemId}`, failure);
+        load.failed(failure);
+      },
+    );
+  }
+
+  const load = createLoadStatus({ app: deps.AppState, missingText: MISSING_ENTRY, retry: fetchItem });
+  fetchItem();
 
   const rows = computed(() => detailRows(state.item));
   const links = computed(() => socialLinks(state.item));
@@ -91,6 +111,7 @@ export function createItemCtrl(deps: ItemCtrlDeps) {
 
   return {
     state,
+    load,
     rows,
     links,
     hasNumber,

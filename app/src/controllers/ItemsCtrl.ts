@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
+import { createLoadStatus } from '@/app/loadStatus';
 import { createPager, isKeyed, type PagedList, type PageOutcome } from '@/app/pager';
 import type { DirectoryItem } from '@/app/records';
+import type { AppState } from '@/app/state';
 import { storedCity } from '@/app/storedCity';
 import { MESSAGE_STRINGS } from '@/services/constants';
 import { isList, isRecord } from '@/services/guards';
@@ -9,6 +11,7 @@ import type { Logger } from '@/services/logger';
 import type { Id, RestApi } from '@/services/restApi';
 import type { Socket } from '@/services/socket';
 import type { LocStore } from '@/services/store';
+import { MISSING_CATEGORY } from './CatsCtrl';
 import { ALL_CITIES, type ActiveCity, type AllCities, type CityChoice } from './CityPickerCtrl';
 
 /** The live event that brings a newly created entry, whatever its category or city. */
@@ -36,11 +39,12 @@ export interface ItemsCtrlDeps {
   $locStore: Pick<LocStore, 'getObject'>;
   socket: Pick<Socket, 'on'>;
   log: Pick<Logger, 'warn'>;
+  AppState: Pick<AppState, 'online' | 'headerSpinner'>;
 }
 
 /** `ItemsCtrl`: one category's entries, page by page, for the stored city, all cities or a chosen one. */
 export function createItemsCtrl(deps: ItemsCtrlDeps) {
-  const { catId, restApi, $locStore, socket, log } = deps;
+  const { catId, restApi, $locStore, socket, log, AppState } = deps;
 
   const state = reactive<ItemsState>({
     title: null,
@@ -71,25 +75,42 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
   }
   applyStoredCity();
 
+  // Follows every page: a failed one is said after the rows (alone when there are none), with a retry.
+  const load = createLoadStatus({
+    app: AppState,
+    missingText: MISSING_CATEGORY,
+    retry() {
+      if (state.title === null) fetchTitle();
+      void pager.loadMore();
+    },
+  });
+
   const pager = createPager<DirectoryItem>({
     list: state,
     what: `entries of category ${catId}`,
     log,
+    status: load,
     fetch(page) {
       applyStoredCity();
       state.filters.page = page;
-      return restApi.getCategoryItemsPaged(catId, { ...state.filters, page });
+      return restApi.getCategoryItemsPaged(catId, { city_id: state.filters.city_id, page });
     },
   });
 
-  restApi.getCategoryName(catId).then(
-    ({ data }) => {
-      const first: unknown = isList(data) ? data[0] : undefined;
-      if (isRecord(first) && typeof first.name === 'string') state.title = first.name;
-      else log.warn(`the name answer of category ${catId} holds no name`, data);
-    },
-    (failure: HttpFailure) => log.warn(`cannot fetch the name of category ${catId}`, failure),
-  );
+  function fetchTitle() {
+    restApi.getCategoryName(catId).then(
+      ({ data }) => {
+        const first: unknown = isList(data) ? data[0] : undefined;
+        if (isRecord(first) && typeof first.name === 'string') state.title = first.name;
+        else log.warn(`the name answer of category ${catId} holds no name`, data);
+      },
+      (failure: HttpFailure) => log.warn(`cannot fetch the name of category ${catId}`, failure),
+    );
+  }
+  fetchTitle();
+  // Asked here, not left to the list's loader: a failed request elsewhere takes the loader
+  // away before it is shown, and the first page would never be asked for.
+  void pager.loadMore();
 
   const stopListening = socket.on(SERVER_CREATED, (payload) => {
     const item = isRecord(payload) ? payload.item : undefined;
@@ -102,6 +123,7 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
 
   return {
     state,
+    load,
 
     loadMore: (): Promise<PageOutcome> => pager.loadMore(),
 

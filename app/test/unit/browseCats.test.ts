@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '@/platform/memory';
 import type { Category } from '@/app/records';
-import { createCatsCtrl, tilePath } from '@/controllers/CatsCtrl';
+import type { LoadPhase } from '@/app/loadStatus';
+import { createCatsCtrl, MISSING_CATEGORY, tilePath } from '@/controllers/CatsCtrl';
+import { MESSAGE_STRINGS } from '@/services/constants';
 import { apiAddress, makeApp, settle } from './support';
 
 const DOCTORS = [
@@ -16,7 +18,7 @@ async function level(catId: unknown, answers: { children?: FakeAnswer; name?: Fa
   ctx.gate.openGate();
   platform.http.answer('GET', /\/categories\/\d+$/, answers.children ?? { body: DOCTORS });
   platform.http.answer('GET', /\/categories\/name\//, answers.name ?? { body: [{ id: 2, name: 'أطباء', image: 'doctors.jpg' }] });
-  const ctrl = createCatsCtrl({ catId, restApi: ctx.restApi, log: ctx.log });
+  const ctrl = createCatsCtrl({ catId, restApi: ctx.restApi, log: ctx.log, AppState: ctx.AppState });
   const sent = () => platform.http.requests.map((r) => apiAddress(r.url));
   return { ...app, ctrl, sent };
 }
@@ -73,13 +75,33 @@ describe('CatsCtrl grid', () => {
     expect(s.ctrl.state.data.map((c) => c.name)).toEqual(['أطباء أسنان', 'أطباء أطفال']);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['fails', { status: 500, body: { error: 'x' } }],
-    ['is empty', { body: [] }],
-  ])('a first list that %s leaves an empty grid', async (_case, children) => {
-    const s = await level(0, { children });
+  it.each<[string, FakeAnswer, LoadPhase, string]>([
+    ['fails', { status: 500, body: { error: 'x' } }, 'failed', MESSAGE_STRINGS.something_wrong],
+    ['is not a list', { body: { error: 'odd' } }, 'failed', MESSAGE_STRINGS.something_wrong],
+    ['is refused: no such category', { status: 404, body: { error: 'No category with id 2' } }, 'missing', MISSING_CATEGORY],
+    ['is empty', { body: [] }, 'ready', ''],
+  ])('a first list that %s leaves an empty grid, saying why', async (_case, children, phase, message) => {
+    const s = await level('2', { children });
+    expect(s.ctrl.load.phase).toBe('loading');
     await settle();
     expect(s.ctrl.state.data).toEqual([]);
+    expect(s.ctrl.load).toMatchObject({ phase, message });
+  });
+
+  it('a retry asks again for the heading it lacks and the grid', async () => {
+    const s = await level('2', { children: { unreachable: true }, name: { unreachable: true } });
+    await settle();
+    expect(s.ctrl.load.phase).toBe('failed');
+    s.platform.http.answer('GET', /\/categories\/\d+$/, { body: DOCTORS });
+    s.platform.http.answer('GET', /\/categories\/name\//, { body: [{ id: 2, name: 'أطباء', image: 'doctors.jpg' }] });
+    s.ctrl.load.retry();
+    await settle();
+    expect(s.sent()).toEqual(['categories/name/2', 'categories/2', 'categories/name/2', 'categories/2']);
+    expect(s.ctrl.state).toMatchObject({ title: 'أطباء', data: DOCTORS });
+    expect(s.ctrl.load.phase).toBe('ready');
+    s.ctrl.load.retry();
+    await settle();
+    expect(s.sent().slice(4)).toEqual(['categories/2']);
   });
 
   it('a refresh asks the same parent again and replaces the grid, not the heading', async () => {
@@ -93,11 +115,12 @@ describe('CatsCtrl grid', () => {
     expect(s.ctrl.state.data).toEqual([DOCTORS[1]]);
   });
 
-  it('a failed refresh keeps the grid it showed', async () => {
+  it('a failed refresh keeps the grid it showed and says the refresh failed', async () => {
     const s = await level('2');
     await settle();
     s.platform.http.answer('GET', /\/categories\/\d+$/, { unreachable: true });
     expect(await s.ctrl.refreshCats()).toBe(false);
     expect(s.ctrl.state.data).toEqual(DOCTORS);
+    expect(s.ctrl.load.phase).toBe('failed');
   });
 });

@@ -3,7 +3,9 @@ import { registerStatusHandlers, TEXT_DELAY_MS } from '@/app/status';
 import type { FakeAnswer } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/ports';
 import { ALL_CITIES } from '@/controllers/CityPickerCtrl';
+import { MISSING_CATEGORY } from '@/controllers/CatsCtrl';
 import { createItemsCtrl, SERVER_CREATED } from '@/controllers/ItemsCtrl';
+import { MESSAGE_STRINGS } from '@/services/constants';
 import type { LiveHandler, Socket } from '@/services/socket';
 import { apiAddress, makeApp, settle } from './support';
 
@@ -46,7 +48,7 @@ async function listings(setup: Setup = {}) {
   platform.http.answer('GET', `categories/name/${CAT}`, setup.name ?? { body: [{ id: CAT, name: 'كهربائيون', image: '' }] });
   platform.http.answer('GET', `categories/items/${CAT}`, (request: HttpRequest) => (setup.page ?? (() => ({ body: [] })))(new URL(request.url).searchParams));
   const socket = fakeSocket();
-  const ctrl = createItemsCtrl({ catId: CAT, restApi: ctx.restApi, $locStore: ctx.$locStore, socket, log: ctx.log });
+  const ctrl = createItemsCtrl({ catId: CAT, restApi: ctx.restApi, $locStore: ctx.$locStore, socket, log: ctx.log, AppState: ctx.AppState });
   const pageRequests = () =>
     platform.http.requests.map((r) => apiAddress(r.url)).filter((address) => address.startsWith('categories/items/'));
   return { ...app, ctrl, socket, pageRequests };
@@ -57,11 +59,11 @@ const withCity = (city: { id: number; name: string } | undefined) => ({
 });
 
 describe('ItemsCtrl opening', () => {
-  it('asks for the name and shows it as the title; no page until the loader asks', async () => {
+  it('asks for the name, shown as the title, and the first page at once', async () => {
     const s = await listings();
     await settle();
     expect(s.ctrl.state.title).toBe('كهربائيون');
-    expect(s.pageRequests()).toEqual([]);
+    expect(s.pageRequests()).toEqual([`categories/items/${CAT}?page=1`]);
     expect(s.ctrl.state.cityName).toBe('كل المدن');
   });
 
@@ -119,6 +121,33 @@ describe('ItemsCtrl paging', () => {
     await s.ctrl.loadMore();
     expect(s.pageRequests().slice(1)).toEqual([`categories/items/${CAT}?page=2`, `categories/items/${CAT}?page=2`]);
     expect(s.ctrl.state.items).toHaveLength(20);
+  });
+
+  it('a failed first page says so; a retry asks page 1 and the missing title again, and lists it', async () => {
+    let down = true;
+    const s = await listings({
+      name: { unreachable: true },
+      page: (q) => (down ? { unreachable: true } : { body: entries(Number(q.get('page')) * 100, 10) }),
+    });
+    expect(s.ctrl.load.phase).toBe('loading');
+    expect(await s.ctrl.loadMore()).toBe('failed');
+    expect(s.ctrl.load).toMatchObject({ phase: 'failed', problem: true, message: MESSAGE_STRINGS.something_wrong });
+    down = false;
+    s.platform.http.answer('GET', `categories/name/${CAT}`, { body: [{ id: CAT, name: 'كهربائيون', image: '' }] });
+    s.ctrl.load.retry();
+    expect(s.ctrl.load.phase).toBe('loading');
+    await settle();
+    expect(s.ctrl.state.title).toBe('كهربائيون');
+    expect(s.ctrl.state.items).toHaveLength(10);
+    expect(s.ctrl.load.phase).toBe('ready');
+    expect(s.pageRequests()).toEqual([`categories/items/${CAT}?page=1`, `categories/items/${CAT}?page=1`]);
+  });
+
+  it('a category the server does not have says so', async () => {
+    const missing = { status: 404, body: { error: `No category with id ${CAT}` } };
+    const s = await listings({ name: missing, page: () => missing });
+    expect(await s.ctrl.loadMore()).toBe('failed');
+    expect(s.ctrl.load).toMatchObject({ phase: 'missing', message: MISSING_CATEGORY });
   });
 
   it('an answer that is not a list ends the list rather than breaking it', async () => {
@@ -203,12 +232,23 @@ describe('ItemsCtrl city', () => {
     expect(s.ctrl.state.page).toBe(2);
   });
 
+  it('a page that fails after the city changed does not count against the new list', async () => {
+    const s = await listings({
+      store: withCity(RAMALLAH),
+      page: (q) => (q.get('city_id') === '2' ? { unreachable: true, delayMs: 20 } : { body: entries(900, 10), delayMs: 5 }),
+    });
+    const old = s.ctrl.loadMore();
+    await s.ctrl.setCity(HEBRON);
+    expect(await old).toBe('stale');
+    expect(s.ctrl.load.phase).toBe('ready');
+  });
+
   it('a load asked while the new city\'s first page is under way waits for it', async () => {
     const s = await listings({ page: (q) => ({ body: entries(Number(q.get('page')) * 100, 10), delayMs: 5 }) });
     const fresh = s.ctrl.setCity(NABLUS);
     const joined = s.ctrl.loadMore();
     await Promise.all([fresh, joined]);
-    expect(s.pageRequests()).toEqual([`categories/items/${CAT}?city_id=3&page=1`]);
+    expect(s.pageRequests()).toEqual([`categories/items/${CAT}?page=1`, `categories/items/${CAT}?city_id=3&page=1`]);
   });
 });
 

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { entryOpsOf } from '@/app/entryOps';
+import type { LoadPhase } from '@/app/loadStatus';
 import type { DirectoryItem } from '@/app/records';
+import { registerStatusHandlers } from '@/app/status';
 import { createFavCtrl } from '@/controllers/FavCtrl';
-import { createItemCtrl, detailRows, linkAddress, socialLinks } from '@/controllers/ItemCtrl';
+import { createItemCtrl, detailRows, linkAddress, MISSING_ENTRY, socialLinks } from '@/controllers/ItemCtrl';
+import type { FakeAnswer } from '@/platform/memory';
+import { MESSAGE_STRINGS } from '@/services/constants';
 import { makeApp, settle } from './support';
 
 const FULL: DirectoryItem = {
@@ -68,13 +72,15 @@ describe('the details rows', () => {
 });
 
 describe('ItemCtrl', () => {
-  async function open(answer: { status?: number; body?: unknown }) {
+  async function open(answer: FakeAnswer) {
     const app = makeApp();
     await app.ctx.$locStore.load();
     app.ctx.gate.openGate();
+    const { ctx, platform } = app;
+    registerStatusHandlers({ bus: ctx.EventBus, network: platform.network, state: ctx.AppState, switcher: ctx.globalMessageSwitcher, ui: ctx.ui });
     app.platform.http.answer('GET', 'items/12', answer);
     const { restApi, ui, log } = app.ctx;
-    const ctrl = createItemCtrl({ itemId: '12', restApi, entry: entryOpsOf(app.ctx), ui, log });
+    const ctrl = createItemCtrl({ itemId: '12', restApi, entry: entryOpsOf(app.ctx), ui, log, AppState: app.ctx.AppState });
     await settle();
     return { ...app, ctrl };
   }
@@ -93,12 +99,37 @@ describe('ItemCtrl', () => {
     expect(platform.browser.opened).toEqual(['http://www.amal.example/', 'skype:amal?call']);
   });
 
-  it.each([{ status: 404, body: { error: 'no such entry' } }, { body: [FULL] }, { body: 'oops' }])('an answer %j leaves the screen empty', async (answer) => {
-    const { ctrl } = await open(answer);
+  it.each<[string, FakeAnswer, LoadPhase, string]>([
+    ['an unknown id', { status: 404, body: { error: 'No directory item with id 12' } }, 'missing', MISSING_ENTRY],
+    ['an id that cannot be one', { status: 400, body: { error: 'id must be a whole number' } }, 'missing', MISSING_ENTRY],
+    ['a server failure', { status: 500, body: { error: 'x' } }, 'failed', MESSAGE_STRINGS.something_wrong],
+    ['no answer', { unreachable: true }, 'failed', MESSAGE_STRINGS.something_wrong],
+    ['a list', { body: [FULL] }, 'failed', MESSAGE_STRINGS.something_wrong],
+    ['a text', { body: 'oops' }, 'failed', MESSAGE_STRINGS.something_wrong],
+  ])('%s: no entry, the screen says why and the header spinner stops', async (_case, answer, phase, message) => {
+    const { ctrl, ctx } = await open(answer);
     expect(ctrl.state.item).toBeNull();
-    expect(ctrl.rows.value.map((row) => row.label)).toEqual(['المدينة:', 'التصنيف:']);
+    expect(ctrl.load).toMatchObject({ phase, problem: true, message });
     expect(ctrl.hasNumber.value).toBe(false);
-    expect(ctrl.isFavorite.value).toBe(false);
+    expect(ctx.AppState.headerSpinner).toBe(false);
+  });
+
+  it('offline, a failure says so until the network is back; a retry then shows the entry', async () => {
+    const app = await open({ unreachable: true });
+    const { ctrl, ctx, platform } = app;
+    platform.network.change(false);
+    expect(ctrl.load).toMatchObject({ phase: 'offline', message: MESSAGE_STRINGS.you_are_offline });
+    platform.network.change(true);
+    expect(ctrl.load).toMatchObject({ phase: 'failed', message: MESSAGE_STRINGS.something_wrong });
+
+    platform.http.answer('GET', 'items/12', { body: FULL, delayMs: 10 });
+    ctrl.load.retry();
+    expect(ctrl.load).toMatchObject({ phase: 'loading', problem: false, message: '' });
+    expect(ctx.AppState.headerSpinner).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ctrl.state.item).toEqual(FULL);
+    expect(ctrl.load).toMatchObject({ phase: 'ready', problem: false });
+    expect(platform.http.requests.filter((r) => r.url.endsWith('/items/12'))).toHaveLength(2);
   });
 
   it('an entry whose numbers are empty has no telephone', async () => {

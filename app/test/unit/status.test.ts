@@ -99,7 +99,9 @@ describe('status handlers', () => {
     platform.network.change(false);
     vi.advanceTimersByTime(1000);
     expect(bar(GM)).toEqual({ shown: true, loadMore: false, text: MESSAGE_STRINGS.you_are_offline, spinner: true, icon: false });
+    expect(ctx.AppState.online).toBe(false);
     platform.network.change(true);
+    expect(ctx.AppState.online).toBe(true);
     expect(GM.showGlobalMessage).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(bar(GM)).toEqual({ shown: false, loadMore: true, text: '', spinner: false, icon: false });
