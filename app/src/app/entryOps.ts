@@ -10,6 +10,7 @@ import type { RestApi } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
 import type { BugType, DirectoryItem, EntryOps } from './records';
 import type { SharedUi } from './sharedUi';
+import { createSingleFlight } from './singleFlight';
 import type { AppState } from './state';
 
 /** The stored lists of the entry operations. */
@@ -58,6 +59,8 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
   // The favorites live only in the store; this count changes with every write so
   // that screens asking `checkInFavorites` while they draw are drawn again.
   const favoritesWritten = ref(0);
+  // One toggle per entry at a time: the heart turns over at once, and repeated taps are dropped until the answer.
+  const toggling = createSingleFlight<number>('perKey');
 
   /** A stored list; anything else stored under the key counts as none. */
   const storedList = (key: string): unknown[] | undefined => {
@@ -79,6 +82,12 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
     return true;
   }
 
+  /** The heart turned over at the tap goes back; nothing was stored. */
+  function toggleFailed(message: string, detail: unknown) {
+    log.warn(message, detail);
+    ui.showToast(MESSAGE_STRINGS.something_wrong, 'short', 'center');
+  }
+
   function toggleFavorite(id: number, entry: DirectoryItem) {
     const stored = storedList(ENTRY_KEYS.favorites) ?? [];
     const at = stored.findIndex((value) => hasId(value, id));
@@ -91,6 +100,11 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
     store.setObject(ENTRY_KEYS.favorites, stored.filter((_, index) => index !== at));
     favoritesWritten.value++;
     bus.emit('favorites:deleted');
+  }
+
+  function checkInFavorites(id: number): boolean {
+    void favoritesWritten.value;
+    return (storedList(ENTRY_KEYS.favorites) ?? []).some((value) => hasId(value, id));
   }
 
   function openReport(item: DirectoryItem) {
@@ -147,20 +161,21 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
     },
 
     addToFavorites(id) {
-      restApi.getSingleItem(id).then(
-        ({ data }) => {
-          const entry = asEntry(data);
-          if (entry) toggleFavorite(id, entry);
-          else log.warn(`the answer for entry ${id} is not an entry`, data);
-        },
-        (failure: HttpFailure) => log.warn(`cannot fetch entry ${id} for the favorites`, failure),
+      toggling.run(id, () =>
+        restApi.getSingleItem(id).then(
+          ({ data }) => {
+            const entry = asEntry(data);
+            if (entry) toggleFavorite(id, entry);
+            else toggleFailed(`the answer for entry ${id} is not an entry`, data);
+          },
+          (failure: HttpFailure) => toggleFailed(`cannot fetch entry ${id} for the favorites`, failure),
+        ),
       );
     },
 
-    checkInFavorites(id) {
-      void favoritesWritten.value;
-      return (storedList(ENTRY_KEYS.favorites) ?? []).some((value) => hasId(value, id));
-    },
+    checkInFavorites,
+    heartFilled: (id) => checkInFavorites(id) !== toggling.has(id),
+    favoritePending: (id) => toggling.has(id),
 
     itemActions(item) {
       platform.actionSheet

@@ -9,7 +9,8 @@ export type ScreenChange = 'forward' | 'forward-unanimated' | 'root';
 
 /** The navigation the shell drives: screen changes and the side menu. */
 export interface NavigationPort {
-  go(path: string, change: ScreenChange): void;
+  /** Settles once the router has ended the change, made or not (a screen that failed to load, a change overtaken). */
+  go(path: string, change: ScreenChange): Promise<void>;
   closeSideMenu(): void;
 }
 

@@ -3,6 +3,7 @@ import type { BoxesPort } from '@/app/boxes';
 import type { AppContext } from '@/app/context';
 import { fetchCities } from '@/app/cities';
 import { createNextViewOptions, type NavigationPort } from '@/app/navigation';
+import { createSingleFlight } from '@/app/singleFlight';
 import { HOME_PATH, pathOf, type PlainRouteName } from '@/app/routeTable';
 import type { SharedUi } from '@/app/sharedUi';
 import type { AppState } from '@/app/state';
@@ -113,9 +114,12 @@ export function createAppCtrl(deps: AppCtrlDeps) {
   }
 
   /** Every screen change of the shell, with the options set for it if they have not lapsed. */
-  function go(path: string) {
-    navigation.go(path, nextView.take() ?? 'forward');
+  function go(path: string): Promise<void> {
+    return navigation.go(path, nextView.take() ?? 'forward');
   }
+
+  // A screen may first have to load: until it has come (or failed to), taps that open screens are dropped.
+  const opening = createSingleFlight<string>('oneAtATime');
 
   function closeMenu() {
     navigation.closeSideMenu();
@@ -175,6 +179,10 @@ export function createAppCtrl(deps: AppCtrlDeps) {
     continueWithoutCity: closeLocation,
 
     go,
+    /** A tap that opens a screen: dropped, answering false, while another tap's screen is still coming. */
+    open: (path: string): boolean => opening.run(path, () => go(path)),
+    /** The screen at `path`, opened by a tap, is still coming: its tile or row shows the press. */
+    isOpening: (path: string): boolean => opening.has(path),
     closeMenu,
     /** The side menu's entries that change the screen. */
     goFromMenu(name: PlainRouteName) {

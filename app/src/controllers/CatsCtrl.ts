@@ -25,6 +25,8 @@ export interface CatsCtrlDeps {
   /** The route's `catId`, when it has one. */
   catId: unknown;
   restApi: Pick<RestApi, 'getAllCategories' | 'getCategoryName'>;
+  /** The shell's screen opening by taps: one at a time. */
+  shell: { open(path: string): boolean; isOpening(path: string): boolean };
   log: Pick<Logger, 'warn'>;
   AppState: Pick<AppState, 'online' | 'headerSpinner'>;
 }
@@ -67,7 +69,7 @@ function categoriesOf(data: unknown): Category[] | undefined {
 
 /** `CatsCtrl`: the categories under one parent, as a grid. */
 export function createCatsCtrl(deps: CatsCtrlDeps) {
-  const { restApi, log } = deps;
+  const { restApi, shell, log } = deps;
   const parentId = parentIdOf(deps.catId);
 
   const state = reactive<CatsState>({ parentId, title: '', bg_image: '', data: [] });
@@ -134,6 +136,10 @@ export function createCatsCtrl(deps: CatsCtrlDeps) {
     refreshCats: fetchChildren,
     tilePath,
     iconOf,
+    /** A tapped tile opens its level or its listings; taps while a screen is coming are dropped. */
+    openTile: (category: Category): boolean => shell.open(tilePath(category)),
+    /** The tile's screen is coming: the tile shows it is busy. */
+    tileOpening: (category: Category): boolean => shell.isOpening(tilePath(category)),
   };
 }
 

@@ -71,7 +71,7 @@ export const MISSING_ENTRY = 'هذه الجهة غير موجودة في الد�
 export interface ItemCtrlDeps {
   itemId: Id;
   restApi: Pick<RestApi, 'getSingleItem'>;
-  entry: Pick<EntryOps, 'selectNumberToCall' | 'addToFavorites' | 'checkInFavorites' | 'itemActions'>;
+  entry: Pick<EntryOps, 'selectNumberToCall' | 'addToFavorites' | 'heartFilled' | 'favoritePending' | 'itemActions'>;
   ui: Pick<SharedUi, 'openItInAppBrowser'>;
   log: Pick<Logger, 'warn'>;
   AppState: Pick<AppState, 'online' | 'headerSpinner'>;
@@ -107,7 +107,8 @@ export function createItemCtrl(deps: ItemCtrlDeps) {
   const rows = computed(() => detailRows(state.item));
   const links = computed(() => socialLinks(state.item));
   const hasNumber = computed(() => present(state.item?.phone_num) || present(state.item?.mobile_num));
-  const isFavorite = computed(() => state.item !== null && entry.checkInFavorites(state.item.id));
+  const isFavorite = computed(() => state.item !== null && entry.heartFilled(state.item.id));
+  const favoritePending = computed(() => state.item !== null && entry.favoritePending(state.item.id));
 
   return {
     state,
@@ -116,6 +117,7 @@ export function createItemCtrl(deps: ItemCtrlDeps) {
     links,
     hasNumber,
     isFavorite,
+    favoritePending,
     call() {
       if (state.item) entry.selectNumberToCall(state.item);
     },

@@ -17,12 +17,13 @@ export function badgeLetter(name: string | null | undefined): string {
 export interface OpenMarketItemDeps {
   clearSearchResult: ((clearInputs?: boolean) => void) | null;
   closeSearch: () => void;
-  go: (path: string) => void;
+  /** A tap's screen change; false when dropped because another screen is still coming. */
+  open: (path: string) => boolean;
 }
 
-/** Opening a market item leaves the search behind, inputs included, wherever the row stands. */
+/** Opening a market item leaves the search behind, inputs included, wherever the row stands; a dropped tap leaves it as it is. */
 export function openMarketItem(id: number, deps: OpenMarketItemDeps): void {
+  if (!deps.open(marketPath(id))) return;
   deps.clearSearchResult?.(true);
   deps.closeSearch();
-  deps.go(marketPath(id));
 }

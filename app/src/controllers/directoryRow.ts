@@ -23,12 +23,16 @@ export const detailsPath = (id: number): string => `/app/cats/item/${id}`;
 export interface OpenEntryDeps {
   clearSearchResult: ((clearInputs?: boolean) => void) | null;
   closeSearch: () => void;
-  go: (path: string) => void;
+  /** A tap's screen change; false when dropped because another screen is still coming. */
+  open: (path: string) => boolean;
 }
 
-/** The row's body, wherever the row stands: the search box empties and closes, the details open. */
+/**
+ * The row's body, wherever the row stands: the details open, the search box empties and closes.
+ * A tap dropped while another screen is coming leaves the search box as it is.
+ */
 export function openEntry(item: Pick<DirectoryItem, 'id'>, deps: OpenEntryDeps): void {
+  if (!deps.open(detailsPath(item.id))) return;
   deps.clearSearchResult?.(true);
   deps.closeSearch();
-  deps.go(detailsPath(item.id));
 }

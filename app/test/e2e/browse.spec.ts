@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import type { LiveChannels } from '../../../server/src/live/server';
 import { expect, test } from './fixtures';
 import { openSideMenu, pushScreen, RAMALLAH, recordQueries, recordRequests, settled, touchDrag, visible, withStoredCity } from './helpers';
-import { startServerInProcess, type RunningServer } from './server';
+import { startServerInProcess, type InProcessServer } from './server';
 
 interface Category {
   id: number;
@@ -220,7 +219,7 @@ test.describe('directory screens', () => {
 
 test.describe('live additions', () => {
   // This server's live port is not 8080 and no build setting names it: the app learns it from the page.
-  let server: RunningServer & { channels: LiveChannels };
+  let server: InProcessServer;
   test.beforeAll(async () => {
     server = await startServerInProcess();
   });

@@ -44,11 +44,13 @@ export async function startServer(): Promise<RunningServer> {
   };
 }
 
+export type InProcessServer = Pick<RunningServer, 'url' | 'ioPort' | 'stop'> & { channels: LiveChannels };
+
 /**
  * The companion server started in this process, as `npm start` starts it but on free ports,
  * serving the built app: a test pushes events through its live-update channels.
  */
-export async function startServerInProcess(): Promise<RunningServer & { channels: LiveChannels }> {
+export async function startServerInProcess(): Promise<InProcessServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zanfar-e2e-'));
   const env = {
     ...parseEnv(readFileSync(join(repo, 'server/.env'), 'utf8')),

@@ -20,13 +20,18 @@ async function shell(options: { store?: Record<string, string>; settings?: FakeA
 
   const boxes = createBoxes();
   const changes: Array<[string, ScreenChange]> = [];
+  /** Ends the screen changes under way, in the order they were asked for. */
+  const ends: Array<() => void> = [];
   const navigation: NavigationPort & { menuClosings: number } = {
     menuClosings: 0,
-    go: (path, change) => changes.push([path, change]),
+    go: (path, change) => {
+      changes.push([path, change]);
+      return new Promise((resolve) => ends.push(resolve));
+    },
     closeSideMenu: () => navigation.menuClosings++,
   };
   const ctrl = createAppCtrl(appCtrlDepsOf(ctx, { timers: browserTimers, boxes, navigation }));
-  return { ...app, ctrl, boxes, changes, navigation, sent: () => platform.http.requests.map((r) => apiAddress(r.url)) };
+  return { ...app, ctrl, boxes, changes, ends, navigation, sent: () => platform.http.requests.map((r) => apiAddress(r.url)) };
 }
 
 const storedUser = async (s: Awaited<ReturnType<typeof shell>>) => {
@@ -190,6 +195,19 @@ describe('the header\'s radio indicator', () => {
       ['/app/radios', 'forward'],
       ['/app/radios', 'forward'],
     ]);
+  });
+});
+
+describe('screens opened by taps', () => {
+  it('only taps wait for each other: a menu entry changes the screen while a tapped one is coming', async () => {
+    const s = await shell();
+    expect(s.ctrl.open('/app/cats/items/4')).toBe(true);
+    expect(s.ctrl.open('/app/cats/2')).toBe(false);
+    s.ctrl.goFromMenu('app.weather');
+    expect(s.changes.map(([path]) => path)).toEqual(['/app/cats/items/4', '/app/weather']);
+    s.ends.forEach((end) => end());
+    await settle();
+    expect(s.ctrl.open('/app/cats/2')).toBe(true);
   });
 });
 

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '@/platform/memory';
+import { createBoxes } from '@/app/boxes';
 import type { Category } from '@/app/records';
 import type { LoadPhase } from '@/app/loadStatus';
+import { browserTimers } from '@/app/timers';
+import { appCtrlDepsOf, createAppCtrl } from '@/controllers/AppCtrl';
 import { createCatsCtrl, MISSING_CATEGORY, tilePath } from '@/controllers/CatsCtrl';
 import { MESSAGE_STRINGS } from '@/services/constants';
 import { apiAddress, makeApp, settle } from './support';
@@ -18,9 +21,17 @@ async function level(catId: unknown, answers: { children?: FakeAnswer; name?: Fa
   ctx.gate.openGate();
   platform.http.answer('GET', /\/categories\/\d+$/, answers.children ?? { body: DOCTORS });
   platform.http.answer('GET', /\/categories\/name\//, answers.name ?? { body: [{ id: 2, name: 'أطباء', image: 'doctors.jpg' }] });
-  const ctrl = createCatsCtrl({ catId, restApi: ctx.restApi, log: ctx.log, AppState: ctx.AppState });
+  // The shell's navigation: each screen change comes when the test ends it.
+  const changes: string[] = [];
+  const ends: Array<() => void> = [];
+  const go = (path: string) => {
+    changes.push(path);
+    return new Promise<void>((resolve) => ends.push(resolve));
+  };
+  const shell = createAppCtrl(appCtrlDepsOf(ctx, { timers: browserTimers, boxes: createBoxes(), navigation: { go, closeSideMenu: () => undefined } }));
+  const ctrl = createCatsCtrl({ catId, restApi: ctx.restApi, shell, log: ctx.log, AppState: ctx.AppState });
   const sent = () => platform.http.requests.map((r) => apiAddress(r.url));
-  return { ...app, ctrl, sent };
+  return { ...app, ctrl, sent, changes, ends };
 }
 
 describe('CatsCtrl heading', () => {
@@ -122,5 +133,27 @@ describe('CatsCtrl grid', () => {
     expect(await s.ctrl.refreshCats()).toBe(false);
     expect(s.ctrl.state.data).toEqual(DOCTORS);
     expect(s.ctrl.load.phase).toBe('failed');
+  });
+});
+
+describe('CatsCtrl tiles', () => {
+  it('a tapped tile is busy at once; taps on it or another tile are dropped until its screen has come', async () => {
+    const s = await level('2');
+    await settle();
+    const [parent, leaf] = s.ctrl.state.data;
+    if (!parent || !leaf) throw new Error('no tiles');
+    expect(s.ctrl.openTile(leaf)).toBe(true);
+    expect(s.ctrl.tileOpening(leaf)).toBe(true);
+    expect(s.ctrl.tileOpening(parent)).toBe(false);
+    expect(s.ctrl.openTile(leaf)).toBe(false);
+    expect(s.ctrl.openTile(parent)).toBe(false);
+    expect(s.changes).toEqual(['/app/cats/items/19']);
+
+    // Ended, made or not (a screen that failed to load ends the change too): the grid takes taps again.
+    s.ends[0]?.();
+    await settle();
+    expect(s.ctrl.tileOpening(leaf)).toBe(false);
+    expect(s.ctrl.openTile(parent)).toBe(true);
+    expect(s.changes).toEqual(['/app/cats/items/19', '/app/cats/18']);
   });
 });

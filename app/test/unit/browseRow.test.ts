@@ -11,18 +11,27 @@ import SearchTemplate from '@/templates/directory/SearchTemplate.vue';
 
 const ENTRY: DirectoryItem = { id: 5, name: 'نجار الحي', phone_num: '022951234', mobile_num: '0599111222,0569333444', cat_name: 'نجارون', city_name: 'رام الله' };
 
-function row(item: DirectoryItem, favorites: number[] = []) {
+function row(item: DirectoryItem, favorites: number[] = [], opening: string | null = null) {
   const calls: string[] = [];
   const entry: EntryOps = {
     selectNumberToCall: () => calls.push('call'),
     addToFavorites: (id) => calls.push(`favorite ${id}`),
-    checkInFavorites: (id) => favorites.includes(id),
+    checkInFavorites: () => false,
+    heartFilled: (id) => favorites.includes(id),
+    favoritePending: () => false,
     itemActions: () => calls.push('actions'),
     reportBugedItem: () => undefined,
     shareMe: () => undefined,
   };
   const AppState = reactive({ clearSearchResult: (inputs?: boolean) => calls.push(`clear ${inputs === true}`) });
-  const shell = { go: (path: string) => calls.push(`go ${path}`), closeSearch: () => calls.push('close search') };
+  const shell = {
+    open: (path: string) => {
+      calls.push(`open ${path}`);
+      return opening === null;
+    },
+    isOpening: (path: string) => path === opening,
+    closeSearch: () => calls.push('close search'),
+  };
   const wrapper = mount(SearchTemplate, {
     props: { item },
     global: { provide: { [APP_CONTEXT as symbol]: { AppState } as unknown as AppContext, [ENTRY_OPS as symbol]: entry, [APP_CTRL as symbol]: shell as unknown as AppCtrl } },
@@ -39,13 +48,22 @@ describe('the directory row', () => {
     expect(rowLines(numbers).map((l) => `${l.label} ${l.value}`)).toEqual(lines);
   });
 
-  it('the body clears and closes the search box and opens the details', async () => {
+  it('the body opens the details and clears and closes the search box', async () => {
     const { wrapper, calls } = row(ENTRY);
     expect(wrapper.find('.dir-row__name').text()).toBe('نجار الحي');
     expect(wrapper.findAll('.dir-row__line').map((l) => l.text())).toEqual(['هاتف: 022951234', 'موبايل: 0599111222,0569333444']);
     expect(wrapper.find('.dir-row__cat').text()).toBe('نجارون');
+    expect(wrapper.classes()).not.toContain('dir-row--opening');
     await wrapper.find('.dir-row__body').trigger('click');
-    expect(calls).toEqual(['clear true', 'close search', 'go /app/cats/item/5']);
+    expect(calls).toEqual(['open /app/cats/item/5', 'clear true', 'close search']);
+  });
+
+  it('while its details are coming the row shows the press; a tap while another screen is coming leaves the search box', async () => {
+    expect(row(ENTRY, [], '/app/cats/item/5').wrapper.classes()).toContain('dir-row--opening');
+    const { wrapper, calls } = row(ENTRY, [], '/app/cats/item/9');
+    expect(wrapper.classes()).not.toContain('dir-row--opening');
+    await wrapper.find('.dir-row__body').trigger('click');
+    expect(calls).toEqual(['open /app/cats/item/5']);
   });
 
   it('the action bar calls, toggles the favorite and opens the actions without opening the details', async () => {

@@ -89,17 +89,31 @@ describe('favorites', () => {
     expect(events).toEqual(['favorites:added']);
   });
 
-  it('decides when the answer arrives: two quick taps add, then remove again', async () => {
+  it('the heart turns over at the tap; more taps on it while the answer is on its way send nothing', async () => {
     const { ctx, platform, stored, sent } = await openApp();
-    platform.http.answer('GET', 'items/5', { body: entry(5), delayMs: 5 });
+    platform.http.answer('GET', /items\/\d+$/, (request) => ({ body: entry(Number(request.url.split('/').pop())), delayMs: 5 }));
+    const ops = entryOpsOf(ctx);
     const events = recordEvents(ctx.EventBus, [...EVENTS]);
-    entryOpsOf(ctx).addToFavorites(5);
-    entryOpsOf(ctx).addToFavorites(5);
-    expect(entryOpsOf(ctx).checkInFavorites(5)).toBe(false);
+    const heart = computed(() => ops.heartFilled(5));
+
+    ops.addToFavorites(5);
+    expect([heart.value, ops.favoritePending(5), ops.checkInFavorites(5)]).toEqual([true, true, false]);
+    ops.addToFavorites(5);
+    ops.addToFavorites(5);
+    ops.addToFavorites(6);
+    expect(heart.value).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(sent()).toEqual(['GET items/5', 'GET items/5']);
-    expect(events).toEqual(['favorites:added', 'favorites:deleted']);
-    expect(stored('favorites')).toEqual([]);
+    expect(sent()).toEqual(['GET items/5', 'GET items/6']);
+    expect(events).toEqual(['favorites:added', 'favorites:added']);
+    expect(stored('favorites')).toEqual([entry(5), entry(6)]);
+    expect([heart.value, ops.favoritePending(5)]).toEqual([true, false]);
+
+    // The answer has come: the next tap is a toggle of its own, and empties the heart at once.
+    ops.addToFavorites(5);
+    expect(heart.value).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stored('favorites')).toEqual([entry(6)]);
+    expect(heart.value).toBe(false);
   });
 
   it('an entry unmarked elsewhere while the answer was on its way is added back', async () => {
@@ -115,14 +129,20 @@ describe('favorites', () => {
     ['the request fails', { status: 500, body: { error: 'down' } }],
     ['no answer comes', { unreachable: true }],
     ['the answer is not an entry', { body: [entry(5)] }],
-  ])('when %s the favorites stay and no event is raised', async (_case, answer) => {
-    const { ctx, platform, stored } = await openApp({ favorites: JSON.stringify([entry(15)]) });
+  ])('when %s the favorites stay, no event is raised, the heart goes back with the error toast, and a new tap asks again', async (_case, answer) => {
+    const { ctx, platform, stored, sent } = await openApp({ favorites: JSON.stringify([entry(15)]) });
     platform.http.answer('GET', 'items/5', answer);
     const events = recordEvents(ctx.EventBus, [...EVENTS]);
-    entryOpsOf(ctx).addToFavorites(5);
+    const ops = entryOpsOf(ctx);
+    ops.addToFavorites(5);
+    expect(ops.heartFilled(5)).toBe(true);
     await settle();
     expect(stored('favorites')).toEqual([entry(15)]);
     expect(events).toEqual([]);
+    expect([ops.heartFilled(5), ops.favoritePending(5)]).toEqual([false, false]);
+    expect(platform.toast.shown).toEqual([{ text: 'هناك خطأ ما يرجى المحاولة مرة أخرى', duration: 'short', position: 'center' }]);
+    ops.addToFavorites(5);
+    expect(sent()).toEqual(['GET items/5', 'GET items/5']);
   });
 
   it('a stored value that is not a list counts as none', async () => {

@@ -31,7 +31,7 @@ async function home(options: { store?: Record<string, string>; answer?: (query: 
   platform.http.answer('GET', 'search', (request) => options.answer?.(queryOf(request)) ?? { body: [dir(1)] });
   const changes: string[] = [];
   const ctrl = createAppCtrl(
-    appCtrlDepsOf(ctx, { timers: browserTimers, boxes: createBoxes(), navigation: { go: (path) => changes.push(path), closeSideMenu: () => undefined } }),
+    appCtrlDepsOf(ctx, { timers: browserTimers, boxes: createBoxes(), navigation: { go: async (path) => void changes.push(path), closeSideMenu: () => undefined } }),
   );
   const searches = () => platform.http.requests.filter((r) => r.url.includes('/api/search')).map(queryOf);
   return { ...app, ctrl, state: ctrl.state, searches, changes };

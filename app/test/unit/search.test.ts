@@ -27,7 +27,7 @@ async function searchBox(options: { store?: Record<string, string>; answer?: (qu
   platform.http.answer('GET', 'search', (request) => options.answer?.(queryOf(request)) ?? { body: [] });
   const boxes = createBoxes();
   const scrolls = { count: 0 };
-  const appCtrl = createAppCtrl(appCtrlDepsOf(ctx, { timers: browserTimers, boxes, navigation: { go: () => undefined, closeSideMenu: () => undefined } }));
+  const appCtrl = createAppCtrl(appCtrlDepsOf(ctx, { timers: browserTimers, boxes, navigation: { go: async () => undefined, closeSideMenu: () => undefined } }));
   const ctrl = createSearchCtrl({
     restApi: ctx.restApi,
     $locStore: ctx.$locStore,

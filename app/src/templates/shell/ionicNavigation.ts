@@ -26,6 +26,17 @@ export interface ShellNavigation {
   sideMenuDrawn(): void;
 }
 
+/** The router's next navigation has ended: made, refused or overtaken (`afterEach`), or failed with an error (`onError`). */
+function navigationEnded(router: Router): Promise<void> {
+  return new Promise((resolve) => {
+    const stops = [router.afterEach(end), router.onError(end)];
+    function end() {
+      for (const stop of stops) stop();
+      resolve();
+    }
+  });
+}
+
 /** The shell's navigation over Ionic's router and menus. */
 export function createIonicNavigation(router: Router, ionRouter: IonRouter): ShellNavigation {
   const canGoBack = ref(false);
@@ -37,8 +48,11 @@ export function createIonicNavigation(router: Router, ionRouter: IonRouter): She
   return {
     port: {
       go(path, change) {
+        // Ionic's navigate pushes on the router without handing back its promise.
+        const ended = navigationEnded(router);
         if (change === 'root') ionRouter.navigate(path, 'root', 'push');
         else ionRouter.navigate(path, 'forward', 'push', change === 'forward-unanimated' ? noAnimation : undefined);
+        return ended;
       },
       closeSideMenu() {
         void menuController.close(SIDE_MENU);
