@@ -20,7 +20,7 @@ export interface OpenMarketItemDeps {
   go: (path: string) => void;
 }
 
-/** Opening a market item leaves the search behind, inputs included, wherever the row stands. */
+/** Opening a market item closes the search box, emptied or set aside with its search as the directory row does. */
 export function openMarketItem(id: number, deps: OpenMarketItemDeps): void {
   deps.clearSearchResult?.(true);
   deps.closeSearch();

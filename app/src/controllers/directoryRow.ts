@@ -21,12 +21,14 @@ export const hasNumber = (item: Pick<DirectoryItem, 'phone_num' | 'mobile_num'>)
 export const detailsPath = (id: number): string => `/app/cats/item/${id}`;
 
 export interface OpenEntryDeps {
+  /** None for a result of the search box, which keeps its search. */
   clearSearchResult: ((clearInputs?: boolean) => void) | null;
+  /** Closes the search box, or sets it aside with its search. */
   closeSearch: () => void;
   go: (path: string) => void;
 }
 
-/** The row's body, wherever the row stands: the search box empties and closes, the details open. */
+/** The row's body: the search box closes (emptied, or set aside with its search) and the details open. */
 export function openEntry(item: Pick<DirectoryItem, 'id'>, deps: OpenEntryDeps): void {
   deps.clearSearchResult?.(true);
   deps.closeSearch();

@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
+import { h, reactive } from 'vue';
 import { APP_CONTEXT, type AppContext } from '@/app/context';
 import { ENTRY_OPS } from '@/app/entryOps';
 import type { DirectoryItem, EntryOps } from '@/app/records';
 import { APP_CTRL, type AppCtrl } from '@/controllers/AppCtrl';
 import { rowLines } from '@/controllers/directoryRow';
 import SearchTemplate from '@/templates/directory/SearchTemplate.vue';
+import { provideInSearchBox } from '@/templates/modals/leaveSearch';
 
 const ENTRY: DirectoryItem = { id: 5, name: 'نجار الحي', phone_num: '022951234', mobile_num: '0599111222,0569333444', cat_name: 'نجارون', city_name: 'رام الله' };
 
-function row(item: DirectoryItem, favorites: number[] = []) {
+function row(item: DirectoryItem, favorites: number[] = [], { inSearchBox = false } = {}) {
   const calls: string[] = [];
   const entry: EntryOps = {
     selectNumberToCall: () => calls.push('call'),
@@ -22,9 +23,14 @@ function row(item: DirectoryItem, favorites: number[] = []) {
     shareMe: () => undefined,
   };
   const AppState = reactive({ clearSearchResult: (inputs?: boolean) => calls.push(`clear ${inputs === true}`) });
-  const shell = { go: (path: string) => calls.push(`go ${path}`), closeSearch: () => calls.push('close search') };
-  const wrapper = mount(SearchTemplate, {
-    props: { item },
+  const shell = { go: (path: string) => calls.push(`go ${path}`), closeSearch: () => calls.push('close search'), setSearchAside: () => calls.push('set search aside') };
+  const host = {
+    setup() {
+      if (inSearchBox) provideInSearchBox();
+      return () => h(SearchTemplate, { item });
+    },
+  };
+  const wrapper = mount(host, {
     global: { provide: { [APP_CONTEXT as symbol]: { AppState } as unknown as AppContext, [ENTRY_OPS as symbol]: entry, [APP_CTRL as symbol]: shell as unknown as AppCtrl } },
   });
   return { wrapper, calls };
@@ -46,6 +52,12 @@ describe('the directory row', () => {
     expect(wrapper.find('.dir-row__cat').text()).toBe('نجارون');
     await wrapper.find('.dir-row__body').trigger('click');
     expect(calls).toEqual(['clear true', 'close search', 'go /app/cats/item/5']);
+  });
+
+  it('a result of the search box sets the box aside with its search and opens the details', async () => {
+    const { wrapper, calls } = row(ENTRY, [], { inSearchBox: true });
+    await wrapper.find('.dir-row__body').trigger('click');
+    expect(calls).toEqual(['set search aside', 'go /app/cats/item/5']);
   });
 
   it('the action bar calls, toggles the favorite and opens the actions without opening the details', async () => {
