@@ -137,11 +137,13 @@ export function createAppCtrl(deps: AppCtrlDeps) {
     },
 
     showSearch: () => boxes.open('search'),
-    /** Every way out of the search box leaves it empty, its inputs included. */
+    /** Closing the search box leaves it empty, its inputs included. */
     closeSearch() {
       boxes.close('search');
       AppState.clearSearchResult?.(true);
     },
+    /** A record opened from the box's results: the box steps aside with its search, found again on the next opening. */
+    setSearchAside: () => boxes.close('search'),
     showAbout: () => boxes.open('about'),
     closeAbout: () => boxes.close('about'),
     showHowToUse: () => boxes.open('howToUse'),

@@ -21,7 +21,7 @@ export interface OpenMarketItemDeps {
   open: (path: string) => boolean;
 }
 
-/** Opening a market item leaves the search behind, inputs included, wherever the row stands; a dropped tap leaves it as it is. */
+/** Opening a market item closes the search box, emptied or set aside with its search as the directory row does; a dropped tap leaves it as it is. */
 export function openMarketItem(id: number, deps: OpenMarketItemDeps): void {
   if (!deps.open(marketPath(id))) return;
   deps.clearSearchResult?.(true);

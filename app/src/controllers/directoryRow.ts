@@ -21,14 +21,16 @@ export const hasNumber = (item: Pick<DirectoryItem, 'phone_num' | 'mobile_num'>)
 export const detailsPath = (id: number): string => `/app/cats/item/${id}`;
 
 export interface OpenEntryDeps {
+  /** None for a result of the search box, which keeps its search. */
   clearSearchResult: ((clearInputs?: boolean) => void) | null;
+  /** Closes the search box, or sets it aside with its search. */
   closeSearch: () => void;
   /** A tap's screen change; false when dropped because another screen is still coming. */
   open: (path: string) => boolean;
 }
 
 /**
- * The row's body, wherever the row stands: the details open, the search box empties and closes.
+ * The row's body: the details open and the search box closes (emptied, or set aside with its search).
  * A tap dropped while another screen is coming leaves the search box as it is.
  */
 export function openEntry(item: Pick<DirectoryItem, 'id'>, deps: OpenEntryDeps): void {

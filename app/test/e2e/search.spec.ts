@@ -15,7 +15,7 @@ test.beforeEach(async ({ page }) => {
   await openHome(page);
 });
 
-test('typing a profession lists entries; tapping one closes the box and opens its details', async ({ page }) => {
+test('typing a profession lists entries; tapping one sets the box aside and opens its details', async ({ page }) => {
   const searches = recordSearches(page);
   await openSearch(page);
   await expect(searchBox(page).getByText('اسأل أبو العريف :)')).toBeVisible();
@@ -51,10 +51,11 @@ test('typing a profession lists entries; tapping one closes the box and opens it
   await expect(page).toHaveURL(/#\/app\/cats\/item\/\d+$/);
   await expect(page.getByRole('heading', { level: 1, name }).filter({ visible: true })).toBeVisible();
 
+  // Set aside, not closed: the next opening finds the search as it was left.
   await openSearch(page);
-  await expect(keyword(page)).toHaveValue('');
-  await expect(message(page)).toHaveText('لا يوجد نتائج');
-  await expect(searchBox(page).locator('.dir-row')).toHaveCount(0);
+  await expect(keyword(page)).toHaveValue('نجا');
+  await expect(rows.first().locator('.dir-row__name')).toHaveText(name);
+  await expect(message(page)).toHaveCount(0);
 });
 
 test('scrolling to the end of the results asks for the next page', async ({ page }) => {

@@ -7,11 +7,12 @@ import { createMemoryGestures } from '@/platform/memory';
 import type { GestureEvent } from '@/platform/ports';
 import { createPointerGestures } from '@/platform/web/gesture';
 import { useIonPinch, useScrollWatch } from '@/services/behaviours';
-import { activeContent } from '@/services/behaviours/activeContent';
+import { activePage } from '@/services/behaviours/activeContent';
 import { attachIonPinch, PINCH_START, pinchStep } from '@/services/behaviours/ionPinch';
-import type { NavigationSignal } from '@/services/behaviours/navigationSignal';
+import type { NavigationSignal, ScreenChange } from '@/services/behaviours/navigationSignal';
 import { attachScrollWatch } from '@/services/behaviours/scrollWatch';
 import { attachSlideOffer } from '@/services/behaviours/slideOffer';
+import { settle } from './support';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,15 +37,34 @@ function scroll(content: Element, detail: unknown): void {
 }
 
 function memoryNavigation() {
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(change: ScreenChange) => void>();
   const signal: NavigationSignal = {
     onNavigationStart(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
   };
-  return { signal, start: () => listeners.forEach((listener) => listener()), listening: () => listeners.size };
+  return { signal, start: (change: ScreenChange) => listeners.forEach((listener) => listener(change)), listening: () => listeners.size };
 }
+
+/** Three screens in the outlet, the first hidden, and a box outside it. */
+const OUTLET = `
+  <ion-router-outlet>
+    <div id="p1" class="ion-page ion-page-hidden"><ion-content id="c1"></ion-content></div>
+    <div id="p2" class="ion-page"><ion-content id="c2"></ion-content></div>
+    <div id="p3" class="ion-page"><ion-content id="c3"></ion-content></div>
+  </ion-router-outlet>
+  <ion-modal><div id="box" class="ion-page"><ion-content id="c4"></ion-content></div></ion-modal>`;
+
+/** Makes the elements scrollable contents; returns the ids of those scrolled back to the top, in order. */
+function withContents(ids: string[]): () => string[] {
+  const scrolled: string[] = [];
+  for (const id of ids) Object.assign(byId(id), { scrollToTop: async () => void scrolled.push(id) });
+  return () => scrolled;
+}
+
+/** The router outlet brings the screen in. */
+const enter = (id: string) => byId(id).dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
 
 /** Two screens kept in the outlet, each with its large header and content. */
 const TWO_SCREENS = `
@@ -62,7 +82,7 @@ const SHRUNK = ['h1:shrinked', 'h2:shrinked', 'c1:shrink+shrinked-sm', 'c2:shrin
 describe('scrollWatch header size', () => {
   it('shrinks every marked header and content past 180 px and restores them at 180 or less', () => {
     html(TWO_SCREENS);
-    const stop = attachScrollWatch(byId('c1'), { navigation: memoryNavigation().signal, scrollActiveToTop: vi.fn() });
+    const stop = attachScrollWatch(byId('c1'), { navigation: memoryNavigation().signal, scrollIncomingToTop: vi.fn() });
     const steps: Array<[unknown, string[]]> = [
       [{ scrollTop: 180 }, FULL],
       [{ scrollTop: 181 }, SHRUNK],
@@ -84,52 +104,77 @@ describe('scrollWatch header size', () => {
 });
 
 describe('scrollWatch scroll to top', () => {
-  it('scrolls the active content 100 ms after each navigation start, and stops listening when its element goes', () => {
-    html('<ion-content id="c1"></ion-content>');
+  it('sizes the headers again for a screen returned to by a step back, not for one entered anew', async () => {
+    html(`<div id="p1" class="ion-page"><ion-header id="h1" class="shrinkable-sm"></ion-header><ion-content id="c1" class="large-header"></ion-content></div>`);
     const navigation = memoryNavigation();
-    const scrollActiveToTop = vi.fn();
-    const stop = attachScrollWatch(byId('c1'), { navigation: navigation.signal, scrollActiveToTop });
+    Object.assign(byId('c1'), { getScrollElement: async () => ({ scrollTop: 300 }) });
+    attachScrollWatch(byId('c1'), { navigation: navigation.signal, scrollIncomingToTop: vi.fn() });
+    const shrunk = () => byId('h1').classList.contains('shrinked');
 
-    navigation.start();
+    navigation.start({ back: false });
+    enter('p1');
+    await settle();
+    expect(shrunk()).toBe(false);
+
+    navigation.start({ back: true });
+    enter('p1');
+    await vi.waitFor(() => expect(shrunk()).toBe(true));
+  });
+
+  it('brings the screen in 100 ms after a change forward, never after a step back, and stops listening when its element goes', () => {
+    html(OUTLET);
+    const navigation = memoryNavigation();
+    const scrollIncomingToTop = vi.fn();
+    const stop = attachScrollWatch(byId('c3'), { navigation: navigation.signal, scrollIncomingToTop });
+
+    navigation.start({ back: false });
     vi.advanceTimersByTime(99);
-    expect(scrollActiveToTop).not.toHaveBeenCalled();
+    expect(scrollIncomingToTop).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(scrollActiveToTop).toHaveBeenCalledTimes(1);
+    // Told which screen the change began on.
+    expect(scrollIncomingToTop).toHaveBeenCalledExactlyOnceWith(byId('p3'));
+
+    navigation.start({ back: true });
+    vi.advanceTimersByTime(1000);
+    expect(scrollIncomingToTop).toHaveBeenCalledTimes(1);
 
     // A change that removes the watching screen still brings the next one to its top.
-    navigation.start();
+    navigation.start({ back: false });
     stop();
     vi.advanceTimersByTime(100);
-    expect(scrollActiveToTop).toHaveBeenCalledTimes(2);
+    expect(scrollIncomingToTop).toHaveBeenCalledTimes(2);
 
     expect(navigation.listening()).toBe(0);
-    navigation.start();
+    navigation.start({ back: false });
     vi.advanceTimersByTime(1000);
-    expect(scrollActiveToTop).toHaveBeenCalledTimes(2);
+    expect(scrollIncomingToTop).toHaveBeenCalledTimes(2);
   });
 
-  it('finds the content of the screen coming in, going back as well as forward', () => {
-    html(`
-      <ion-router-outlet>
-        <div id="p1" class="ion-page ion-page-hidden"><ion-content id="c1"></ion-content></div>
-        <div id="p2" class="ion-page"><ion-content id="c2"></ion-content></div>
-        <div id="p3" class="ion-page"><ion-content id="c3"></ion-content></div>
-      </ion-router-outlet>
-      <ion-modal><div id="box" class="ion-page"><ion-content id="c4"></ion-content></div></ion-modal>`);
-    for (const id of ['c1', 'c2', 'c3', 'c4']) Object.assign(byId(id), { scrollToTop: vi.fn() });
-    const enter = (id: string) => byId(id).dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
-    attachScrollWatch(byId('c3'), { navigation: memoryNavigation().signal });
+  it('finds the screen coming in, going back as well as forward, and scrolls it but not the screen being left', () => {
+    html(OUTLET);
+    const scrolled = withContents(['c1', 'c2', 'c3', 'c4']);
+    const navigation = memoryNavigation();
+    attachScrollWatch(byId('c3'), { navigation: navigation.signal });
 
-    expect(activeContent(document)?.id).toBe('c3');
+    expect(activePage(document)?.id).toBe('p3');
+    // The screen coming in has not arrived 100 ms after the change began: the one on show keeps its place.
+    navigation.start({ back: false });
+    vi.advanceTimersByTime(100);
+    expect(scrolled()).toEqual([]);
+
+    navigation.start({ back: false });
     enter('p2');
-    expect(activeContent(document)?.id).toBe('c2');
+    expect(activePage(document)?.id).toBe('p2');
+    vi.advanceTimersByTime(100);
+    expect(scrolled()).toEqual(['c2']);
+
     enter('box');
-    expect(activeContent(document)?.id).toBe('c2');
+    expect(activePage(document)?.id).toBe('p2');
     byId('p2').classList.add('ion-page-hidden');
-    expect(activeContent(document)?.id).toBe('c3');
+    expect(activePage(document)?.id).toBe('p3');
   });
 
-  it('follows the router and the content element through useScrollWatch', async () => {
+  it('follows the router through useScrollWatch: forward scrolls, back keeps the place and sizes the headers for it', async () => {
     const router = createRouter({
       history: createMemoryHistory(),
       routes: ['/a', '/b', '/c'].map((path) => ({ path, component: { render: () => null } })),
@@ -140,29 +185,43 @@ describe('scrollWatch scroll to top', () => {
       useScrollWatch(content);
       return () =>
         h('ion-router-outlet', [
-          h('div', { class: 'ion-page' }, [h('ion-header', { class: 'shrinkable-sm' }), h('ion-content', { ref: content, class: 'large-header' })]),
+          h('div', { id: 'list', class: 'ion-page' }, [h('ion-header', { class: 'shrinkable-sm' }), h('ion-content', { ref: content, id: 'list-content', class: 'large-header' })]),
+          h('div', { id: 'details', class: 'ion-page ion-page-hidden' }, [h('ion-content', { id: 'details-content' })]),
         ]);
     };
     const wrapper = mount({ setup: screen }, { global: { plugins: [router] }, attachTo: document.body });
     await nextTick();
-    const element = content.value;
-    if (!element) throw new Error('no content');
-    const scrollToTop = vi.fn(async () => undefined);
-    Object.assign(element, { scrollToTop });
+    const scrolled = withContents(['list-content', 'details-content']);
+    const list = content.value;
+    if (!list) throw new Error('no content');
+    const listScroller = { scrollTop: 0 };
+    Object.assign(list, { getScrollElement: async () => listScroller });
+    const header = () => document.querySelector('ion-header')?.classList.contains('shrinked');
 
-    scroll(element, { scrollTop: 300 });
-    expect(document.querySelector('ion-header')?.classList.contains('shrinked')).toBe(true);
+    scroll(list, { scrollTop: 300 });
+    expect(header()).toBe(true);
 
     await router.push('/b');
-    vi.advanceTimersByTime(99);
-    expect(scrollToTop).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(scrollToTop).toHaveBeenCalledWith(0);
+    byId('details').classList.remove('ion-page-hidden');
+    enter('details');
+    vi.advanceTimersByTime(100);
+    expect(scrolled()).toEqual(['details-content']);
+    // A scroll near the top, as on the details: every header at full size.
+    scroll(list, { scrollTop: 20 });
+    expect(header()).toBe(false);
+
+    listScroller.scrollTop = 300;
+    router.back();
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/a'));
+    enter('list');
+    await vi.waitFor(() => expect(header()).toBe(true));
+    vi.advanceTimersByTime(1000);
+    expect(scrolled()).toEqual(['details-content']);
 
     wrapper.unmount();
     await router.push('/c');
     vi.advanceTimersByTime(1000);
-    expect(scrollToTop).toHaveBeenCalledTimes(1);
+    expect(scrolled()).toEqual(['details-content']);
   });
 });
 

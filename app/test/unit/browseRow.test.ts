@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
+import { h, reactive } from 'vue';
 import { APP_CONTEXT, type AppContext } from '@/app/context';
 import { ENTRY_OPS } from '@/app/entryOps';
 import type { DirectoryItem, EntryOps } from '@/app/records';
 import { APP_CTRL, type AppCtrl } from '@/controllers/AppCtrl';
 import { rowLines } from '@/controllers/directoryRow';
 import SearchTemplate from '@/templates/directory/SearchTemplate.vue';
+import { provideInSearchBox } from '@/templates/modals/leaveSearch';
 
 const ENTRY: DirectoryItem = { id: 5, name: 'نجار الحي', phone_num: '022951234', mobile_num: '0599111222,0569333444', cat_name: 'نجارون', city_name: 'رام الله' };
 
-function row(item: DirectoryItem, favorites: number[] = [], opening: string | null = null) {
+function row(item: DirectoryItem, favorites: number[] = [], { inSearchBox = false, opening = null as string | null } = {}) {
   const calls: string[] = [];
   const entry: EntryOps = {
     selectNumberToCall: () => calls.push('call'),
@@ -31,9 +32,15 @@ function row(item: DirectoryItem, favorites: number[] = [], opening: string | nu
     },
     isOpening: (path: string) => path === opening,
     closeSearch: () => calls.push('close search'),
+    setSearchAside: () => calls.push('set search aside'),
   };
-  const wrapper = mount(SearchTemplate, {
-    props: { item },
+  const host = {
+    setup() {
+      if (inSearchBox) provideInSearchBox();
+      return () => h(SearchTemplate, { item });
+    },
+  };
+  const wrapper = mount(host, {
     global: { provide: { [APP_CONTEXT as symbol]: { AppState } as unknown as AppContext, [ENTRY_OPS as symbol]: entry, [APP_CTRL as symbol]: shell as unknown as AppCtrl } },
   });
   return { wrapper, calls };
@@ -59,11 +66,17 @@ describe('the directory row', () => {
   });
 
   it('while its details are coming the row shows the press; a tap while another screen is coming leaves the search box', async () => {
-    expect(row(ENTRY, [], '/app/cats/item/5').wrapper.classes()).toContain('dir-row--opening');
-    const { wrapper, calls } = row(ENTRY, [], '/app/cats/item/9');
+    expect(row(ENTRY, [], { opening: '/app/cats/item/5' }).wrapper.classes()).toContain('dir-row--opening');
+    const { wrapper, calls } = row(ENTRY, [], { opening: '/app/cats/item/9' });
     expect(wrapper.classes()).not.toContain('dir-row--opening');
     await wrapper.find('.dir-row__body').trigger('click');
     expect(calls).toEqual(['open /app/cats/item/5']);
+  });
+
+  it('a result of the search box sets the box aside with its search and opens the details', async () => {
+    const { wrapper, calls } = row(ENTRY, [], { inSearchBox: true });
+    await wrapper.find('.dir-row__body').trigger('click');
+    expect(calls).toEqual(['open /app/cats/item/5', 'set search aside']);
   });
 
   it('the action bar calls, toggles the favorite and opens the actions without opening the details', async () => {

@@ -278,6 +278,26 @@ describe('clearing', () => {
     expect(s.state.checkIfMoreData).toBe(false);
   });
 
+  it('set aside for a record opened from its results, the box keeps its search and pages on; closing it then empties it', async () => {
+    const s = await searchBox({ answer: ({ page }) => ({ body: dirs(Number(page) * 100, 20) }) });
+    s.appCtrl.showSearch();
+    s.ctrl.doSearch('نجار');
+    await settle();
+    await s.ctrl.loadMoreResult();
+
+    s.appCtrl.setSearchAside();
+    expect(s.boxes.isOpen.search).toBe(false);
+    s.appCtrl.showSearch();
+    expect(s.state.searchData.keyword).toBe('نجار');
+    expect(s.state.items).toHaveLength(40);
+    await s.ctrl.loadMoreResult();
+    expect(s.searches().map((query) => query.page)).toEqual(['1', '2', '3']);
+    expect(s.state.items).toHaveLength(60);
+
+    s.ctrl.close();
+    expect(s.state).toMatchObject({ searchData: { keyword: '' }, items: [], page: 1 });
+  });
+
   it('closing the box empties results and inputs; a refine then asks for a keyword again', async () => {
     const s = await searchBox({ store: { cities: JSON.stringify([NABLUS]) }, answer: () => ({ body: dirs(1, 20) }) });
     s.appCtrl.showSearch();

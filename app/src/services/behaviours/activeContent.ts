@@ -24,15 +24,16 @@ export function trackActivePage(doc: Document): void {
   );
 }
 
-function activePage(doc: Document): Element | null {
+/** The screen being shown, or the one coming in. */
+export function activePage(doc: Document): Element | null {
   const entered = lastEntered.get(doc);
   if (entered?.isConnected && !entered.classList.contains('ion-page-hidden')) return entered;
   const shown = doc.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   return shown[shown.length - 1] ?? null;
 }
 
-/** The content area of the screen being shown, or of the one coming in. */
-export function activeContent(doc: Document): ScrollableContent | null {
-  const content = activePage(doc)?.querySelector('ion-content');
+/** The screen's content area. */
+export function contentOf(page: Element | null): ScrollableContent | null {
+  const content = page?.querySelector('ion-content');
   return content && typeof (content as Partial<ScrollableContent>).scrollToTop === 'function' ? (content as ScrollableContent) : null;
 }

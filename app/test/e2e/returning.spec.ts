@@ -1,0 +1,155 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openHome, openSideMenu, recordQueries, recordSearches, settled, visible, withStoredCity } from './helpers';
+
+/** A row the user is looking at: its name and where it stands on the screen. */
+interface Place {
+  name: string;
+  y: number;
+}
+
+/** Scrolls the list under the middle of the screen with the mouse wheel. */
+async function scrollDown(page: Page, by: number) {
+  await page.mouse.move(195, 560);
+  await page.mouse.wheel(0, by);
+}
+
+/** Pages the list down until it holds at least `count` rows. */
+async function pageDown(page: Page, rows: Locator, count: number) {
+  await expect(async () => {
+    await scrollDown(page, 3000);
+    expect(await rows.count()).toBeGreaterThanOrEqual(count);
+  }).toPass({ intervals: [300] });
+}
+
+/** Brings the row `fromEnd` places before the last one to the middle of the screen. */
+async function rowInTheMiddle(rows: Locator, fromEnd = 4): Promise<{ row: Locator; place: Place }> {
+  const row = rows.nth((await rows.count()) - 1 - fromEnd);
+  await row.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+  await settled(row);
+  const box = await row.boundingBox();
+  return { row, place: { name: (await row.locator('.dir-row__name').textContent())?.trim() ?? '', y: box?.y ?? -1 } };
+}
+
+/** The row of that name stands where it stood, and stays there once the screen has settled. */
+async function expectInPlace(rows: Locator, place: Place) {
+  const row = rows.filter({ has: rows.page().locator('.dir-row__name', { hasText: place.name }) });
+  await expect(row).toBeInViewport();
+  await settled(row);
+  // Longer than the scroll back after a change of screen and the header's resizing.
+  await rows.page().waitForTimeout(1200);
+  const box = await row.boundingBox();
+  expect(Math.abs((box?.y ?? -1000) - place.y), `"${place.name}" stood at ${place.y}, now at ${box?.y}`).toBeLessThanOrEqual(2);
+}
+
+/** Opens the row's details and comes back with the header's back button. */
+async function openAndComeBack(page: Page, row: Locator, name: string) {
+  await row.locator('.dir-row__body').click();
+  await expect(page).toHaveURL(/#\/app\/cats\/item\/\d+$/);
+  const title = visible(page, '.details__title');
+  await expect(title).toHaveText(name);
+  await settled(title);
+  await visible(page, '.header-bar__back').click();
+}
+
+test.beforeEach(async ({ page }) => withStoredCity(page));
+
+test('back from an entry returns to the row left in a listing paged down, and paging goes on', async ({ page }) => {
+  const pages = recordQueries(page, /\/api\/categories\/items\/7$/);
+  await openHome(page);
+  await page.waitForLoadState('networkidle');
+  await openSideMenu(page);
+  await visible(page, '.side-menu__entry').filter({ hasText: 'الدليل' }).click();
+  await visible(page, '.cats__tile').filter({ hasText: 'فنادق' }).click();
+  await expect(visible(page, '.items__title')).toHaveText('فنادق');
+  await visible(page, '.items__city').click();
+  await visible(page, 'ion-modal.city-picker').locator('.city-picker__entry').first().click();
+  await expect(visible(page, '.items__city')).toHaveText('كل المدن');
+
+  const rows = visible(page, '.items .dir-row');
+  await pageDown(page, rows, 40);
+  const { row, place } = await rowInTheMiddle(rows);
+  const listed = await rows.count();
+  const asked = pages.length;
+  const lastPage = Number(pages.at(-1)?.get('page'));
+  await page.screenshot({ path: test.info().outputPath('listing-before.png') });
+
+  await openAndComeBack(page, row, place.name);
+  await expect(page).toHaveURL(/#\/app\/cats\/items\/7$/);
+  await expectInPlace(rows, place);
+  await expect(rows).toHaveCount(listed);
+  expect(pages).toHaveLength(asked);
+  await page.screenshot({ path: test.info().outputPath('listing-after.png') });
+
+  await pageDown(page, rows, listed + 1);
+  expect(pages[asked]?.toString()).toBe(`page=${lastPage + 1}`);
+});
+
+test('the search box, opened again after an entry and back, shows its results where they were left and pages on', async ({ page }) => {
+  const searches = recordSearches(page);
+  await openHome(page);
+  const box = visible(page, 'ion-modal.search-box');
+  const openBox = async () => {
+    await visible(page, '.header-bar__search').click();
+    await settled(box.locator('.search-box__heading'));
+  };
+  await openBox();
+  await box.locator('.search-box__keyword input').fill('محل');
+  const results = box.locator('.search-box__results > *');
+  const rows = box.locator('.dir-row');
+  await expect(rows.first()).toBeVisible();
+  await pageDown(page, results, 41);
+  const { row, place } = await rowInTheMiddle(rows);
+  const listed = await results.count();
+  const asked = searches.length;
+  const lastPage = Number(searches.at(-1)?.get('page'));
+  await page.screenshot({ path: test.info().outputPath('search-before.png') });
+
+  await openAndComeBack(page, row, place.name);
+  await expect(page).toHaveURL(/#\/app\/main$/);
+  await expect(box).toHaveCount(0);
+  await openBox();
+  await expect(box.locator('.search-box__keyword input')).toHaveValue('محل');
+  await expect(results).toHaveCount(listed);
+  await expectInPlace(rows, place);
+  expect(searches).toHaveLength(asked);
+  await page.screenshot({ path: test.info().outputPath('search-after.png') });
+
+  await pageDown(page, results, listed + 1);
+  expect(searches[asked]?.toString()).toBe(new URLSearchParams({ term: 'محل', page: String(lastPage + 1) }).toString());
+
+  // The close button ends the search: the next opening starts empty.
+  await box.getByRole('button', { name: 'إغلاق' }).click();
+  await expect(box).toHaveCount(0);
+  await openBox();
+  await expect(box.locator('.search-box__keyword input')).toHaveValue('');
+  await expect(box.locator('.search-box__message')).toHaveText('لا يوجد نتائج');
+  await expect(rows).toHaveCount(0);
+});
+
+test('back from an entry returns to the row left in the home quick search', async ({ page }) => {
+  await openHome(page);
+  const home = visible(page, '.ion-page.home');
+  await home.locator('input.home-search__keyword').fill('مح');
+  await home.locator('input.home-search__keyword').press('Enter');
+  const rows = home.locator('.home-search__results .dir-row');
+  await pageDown(page, rows, 21);
+  const { row, place } = await rowInTheMiddle(rows);
+  const listed = await rows.count();
+  await page.screenshot({ path: test.info().outputPath('home-before.png') });
+
+  await openAndComeBack(page, row, place.name);
+  await expect(page).toHaveURL(/#\/app\/main$/);
+  await expect(rows).toHaveCount(listed);
+  await expectInPlace(rows, place);
+  await page.screenshot({ path: test.info().outputPath('home-after.png') });
+
+  // Going home from the menu is a change forward: home comes back at its top, its results still there.
+  await openSideMenu(page);
+  await visible(page, '.side-menu__entry').filter({ hasText: 'الدليل' }).click();
+  await expect(visible(page, '.cats__title')).toHaveText('الدليل');
+  await openSideMenu(page);
+  await visible(page, '.side-menu__entry').filter({ hasText: 'الرئيسية' }).click();
+  await expect(home.locator('.home__logo')).toBeInViewport();
+  await expect(rows).toHaveCount(listed);
+});
