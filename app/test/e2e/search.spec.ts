@@ -51,11 +51,17 @@ test('typing a profession lists entries; tapping one sets the box aside and open
   await expect(page).toHaveURL(/#\/app\/cats\/item\/\d+$/);
   await expect(page.getByRole('heading', { level: 1, name }).filter({ visible: true })).toBeVisible();
 
-  // Set aside, not closed: the next opening finds the search as it was left.
-  await openSearch(page);
+  // Set aside, not closed: the next opening finds the search as it was left. Opened once here,
+  // since closing it with "إغلاق" ends the search; after that close it opens empty.
+  await visible(page, '.header-bar__search').click();
   await expect(keyword(page)).toHaveValue('نجا');
   await expect(rows.first().locator('.dir-row__name')).toHaveText(name);
+  await expect(rows.first()).toBeInViewport();
   await expect(message(page)).toHaveCount(0);
+  await searchBox(page).getByRole('button', { name: 'إغلاق' }).click();
+  await openSearch(page);
+  await expect(keyword(page)).toHaveValue('');
+  await expect(searchBox(page).locator('.dir-row')).toHaveCount(0);
 });
 
 test('scrolling to the end of the results asks for the next page', async ({ page }) => {
