@@ -24,9 +24,9 @@ export function layersPlugin(srcDir, table) {
       docs: { description: 'app/src imports follow the layer table of app/layers.json' },
       schema: [],
       messages: {
-        upward: "{{from}} may not import {{to}} (app/layers.json)",
-        typesOnly: "{{from}} may import only types from {{to}} (app/layers.json)",
-        noLayer: "{{folder}} is in no layer of app/layers.json",
+        upward: '{{from}} may not import {{to}} (app/layers.json)',
+        typesOnly: '{{from}} may import only types from {{to}} (app/layers.json)',
+        noLayer: '{{folder}} is in no layer of app/layers.json',
       },
     },
     create(context) {
