@@ -2,6 +2,11 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { layersPlugin } from './app/lint/layers.js';
+
+const layerTable = JSON.parse(readFileSync(new URL('./app/layers.json', import.meta.url), 'utf8'));
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'app/public/**', '**/test-results/**', '**/playwright-report/**', '.test-reports/**', 'bench/.work/**'] },
@@ -23,5 +28,10 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
     },
+  },
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    plugins: { layers: layersPlugin(fileURLToPath(new URL('./app/src', import.meta.url)), layerTable) },
+    rules: { 'layers/imports': 'error' },
   },
 );

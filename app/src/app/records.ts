@@ -1,4 +1,8 @@
-/** Records of the backend as the app reads them. Every field but `id` may be missing. */
+/**
+ * Records of the backend as the app reads them. Every field but `id` may be missing. The server's
+ * test/appContract.test.ts checks each record the server answers against the server's schemas,
+ * reading this file from there: it imports nothing.
+ */
 
 /** A city as the backend lists it for country 1. */
 export interface City {
@@ -35,7 +39,6 @@ export interface DirectoryItem {
   youtube_channel?: string | null;
   skype?: string | null;
   type?: string;
-  cat_type?: string;
 }
 
 export interface BugType {
@@ -78,8 +81,11 @@ export interface MarketItem {
   cat_type?: string;
 }
 
+/** A job as a search finds it: the fields of its row. */
+export type JobRow = Pick<Job, 'id' | 'name' | 'cat_name' | 'city_name' | 'created_at' | 'end_at' | 'phone_num' | 'mobile_num' | 'type'>;
+
 /** One search answer entry: `cat_type` tells which of the three it is. */
-export type SearchResult = (DirectoryItem & { cat_type: 'dirs' }) | (Job & { cat_type: 'jobs' }) | (MarketItem & { cat_type: 'market' });
+export type SearchResult = (DirectoryItem & { cat_type: 'dirs' }) | (JobRow & { cat_type: 'jobs' }) | (MarketItem & { cat_type: 'market' });
 
 /** Options of the share sheet. */
 export interface ShareOptions {

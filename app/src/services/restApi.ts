@@ -1,4 +1,5 @@
 import type { HttpClient, HttpResult, Query } from './http';
+import { BACKEND_OPERATIONS, type OperationName } from './operations';
 import type { Settings } from './settings';
 
 export type Id = number | string;
@@ -75,6 +76,17 @@ type OutsideSettings = Pick<
   'palweatherUrl' | 'palweatherKey' | 'currencylayerUrl' | 'currencylayerKey' | 'fixerUrl' | 'yahooWeatherUrl' | 'facebookGraphUrl' | 'ipinfoUrl' | 'ipapiUrl'
 >;
 
+/** The `:name` segments of a path. */
+type Segments<P extends string> = P extends `${string}:${infer Name}/${infer Rest}` ? Name | Segments<Rest> : P extends `${string}:${infer Name}` ? Name : never;
+
+type Operation<N extends OperationName> = (typeof BACKEND_OPERATIONS)[N];
+
+/** The ids of the path's segments, when it has any, then the query of a GET or the body of a POST. */
+type CallArgs<N extends OperationName> = [
+  ...([Segments<Operation<N>['path']>] extends [never] ? [] : [ids: Record<Segments<Operation<N>['path']>, Id>]),
+  payload?: Operation<N>['method'] extends 'GET' ? Query : unknown,
+];
+
 /**
  * `restApi`: every request to the backend and to the outside services. Each
  * operation resolves with `{ data, status, headers }` on a 2xx answer and rejects
@@ -82,41 +94,54 @@ type OutsideSettings = Pick<
  */
 export function createRestApi(http: HttpClient, config: { apiBase: string; services: OutsideSettings }) {
   const { apiBase, services } = config;
-  const api = (path: string) => `${apiBase}${path}`;
   /** Ids become one path segment, whatever they hold. */
   const seg = (id: Id) => encodeURIComponent(String(id));
   const at = (base: string, path: string) => `${base}/${path}`;
 
+  /** A backend request goes by its entry of the operation table, which alone knows its method and path. */
+  function call<N extends OperationName>(name: N, ...args: CallArgs<N>): Promise<HttpResult> {
+    const { method, path } = BACKEND_OPERATIONS[name];
+    const given: unknown[] = args;
+    const ids = (path.includes(':') ? given.shift() : {}) as Partial<Record<string, Id>>;
+    const payload = given[0];
+    const url = apiBase + path.replace(/:(\w+)/g, (_segment, key: string) => seg(ids[key] ?? ''));
+    return method === 'GET' ? http.get(url, payload as Query | undefined) : http.post(url, payload);
+  }
+
+  const backend = {
+    getAllCategories: (id: Id) => call('getAllCategories', { id }),
+    getJobCats: () => call('getJobCats'),
+    getJobCatItems: (id: Id, params: Query) => call('getJobCatItems', { id }, params),
+    getJobs: (params: ListFilterQuery) => call('getJobs', params),
+    getJobItem: (id: Id) => call('getJobItem', { id }),
+    getCategoryItemsPaged: (id: Id, params: { city_id?: Id | null; page: number }) => call('getCategoryItemsPaged', { id }, params),
+    getItem: (id: Id) => call('getItem', { id }),
+    getCategoryName: (id: Id) => call('getCategoryName', { id }),
+    getModalAdData: () => call('getModalAdData'),
+    getAppSettings: () => call('getAppSettings'),
+    getSearchResult: (params: SearchQuery) => call('getSearchResult', params),
+    getSingleItem: (id: Id) => call('getSingleItem', { id }),
+    getCountryList: () => call('getCountryList'),
+    getCountryCities: (id: Id) => call('getCountryCities', { id }),
+    getMarketItems: (params: ListFilterQuery & { type?: Id }) => call('getMarketItems', params),
+    getMarketItem: (id: Id) => call('getMarketItem', { id }),
+    getMarketCats: () => call('getMarketCats'),
+    postNewFreeItem: (data: FreeListing) => call('postNewFreeItem', { data }),
+    createNewUser: (data: Partial<AccountRecord>) => call('createNewUser', data),
+    subscribeDevice: (data: DeviceSubscription) => call('subscribeDevice', { data }),
+    unsubscribeDevice: (id: Id) => call('unsubscribeDevice', { id }),
+    updateSubscriberData: (id: string, data: { user_id: Id }) => call('updateSubscriberData', { id }, { params: data }),
+    postBugReport: (data: BugReport) => call('postBugReport', data),
+    getBugTypes: () => call('getBugTypes'),
+    getOffers: (params: PagedQuery) => call('getOffers', params),
+    followJobCats: (data: Id[]) => call('followJobCats', { data }),
+    getAdByType: (type: AdType) => call('getAdByType', { type }),
+    sendFeedback: (data: FeedbackRecord) => call('sendFeedback', data),
+    getRoadsStatus: () => call('getRoadsStatus'),
+  } satisfies Record<OperationName, unknown>;
+
   return {
-    getAllCategories: (id: Id) => http.get(api(`categories/${seg(id)}`)),
-    getJobCats: () => http.get(api('jobs/categories')),
-    getJobCatItems: (id: Id, params: Query) => http.get(api(`jobs/categories/${seg(id)}`), params),
-    getJobs: (params: ListFilterQuery) => http.get(api('jobs'), params),
-    getJobItem: (id: Id) => http.get(api(`jobs/item/${seg(id)}`)),
-    getCategoryItemsPaged: (id: Id, params: { city_id?: Id | null; page: number }) => http.get(api(`categories/items/${seg(id)}`), params),
-    getItem: (id: Id) => http.get(api(`items/${seg(id)}`)),
-    getCategoryName: (id: Id) => http.get(api(`categories/name/${seg(id)}`)),
-    getModalAdData: () => http.get(api('ads/modal/')),
-    getAppSettings: () => http.get(api('settings')),
-    getSearchResult: (params: SearchQuery) => http.get(api('search'), params),
-    getSingleItem: (id: Id) => http.get(api(`items/${seg(id)}`)),
-    getCountryList: () => http.get(api('countries')),
-    getCountryCities: (id: Id) => http.get(api(`countries/${seg(id)}`)),
-    getMarketItems: (params: ListFilterQuery & { type?: Id }) => http.get(api('market'), params),
-    getMarketItem: (id: Id) => http.get(api(`market/item/${seg(id)}`)),
-    getMarketCats: () => http.get(api('market/categories')),
-    postNewFreeItem: (data: FreeListing) => http.post(api('free/new'), { data }),
-    createNewUser: (data: Partial<AccountRecord>) => http.post(api('users/signin'), data),
-    subscribeDevice: (data: DeviceSubscription) => http.post(api('subscribers/new'), { data }),
-    unsubscribeDevice: (id: Id) => http.post(api(`subscribers/unset/${seg(id)}`)),
-    updateSubscriberData: (id: string, data: { user_id: Id }) => http.post(api(`subscribers/update/${seg(id)}`), { params: data }),
-    postBugReport: (data: BugReport) => http.post(api('report/bug'), data),
-    getBugTypes: () => http.get(api('settings/bugs')),
-    getOffers: (params: PagedQuery) => http.get(api('offers'), params),
-    followJobCats: (data: Id[]) => http.post(api('jobs/follow'), { data }),
-    getAdByType: (type: AdType) => http.get(api(`ads/${seg(type)}`)),
-    sendFeedback: (data: FeedbackRecord) => http.post(api('feedback'), data),
-    getRoadsStatus: () => http.get(api('roads')),
+    ...backend,
 
     /** PalWeather's four-day forecasts of every city, or the Yahoo RSS feed of one location; other sources make no request. */
     getWeatherData(source: string, id: Id): Promise<HttpResult> | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadOnce } from '@/services/loadOnce';
+import { loadOnce } from '@/platform/loadOnce';
 
 describe('loadOnce', () => {
   it('loads on the first ask only, and tries again after a failed load', async () => {

@@ -1,22 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { orNotFound } from './errors.js';
-import { categoryName, directoryItem } from './records.js';
-import {
-  idParams,
-  idText,
-  listOf,
-  optionalNumber,
-  pageText,
-  query,
-  record,
-  responses,
-  text,
-  toId,
-  wholeNumber,
-  type IdParams,
-} from './schemas.js';
-
-const category = record({ id: wholeNumber, name: text, icon: text, image: text, has_sub: wholeNumber });
+import { category, categoryName, directoryItem } from './records.js';
+import { idParams, idText, listOf, optionalNumber, pageText, query, responses, toId, type IdParams } from './schemas.js';
 
 interface ListingQuery {
   city_id?: string;

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { orNotFound } from './errors.js';
+import { city } from './records.js';
 import { idParams, listOf, record, responses, text, toId, wholeNumber, type IdParams } from './schemas.js';
 
 const country = record({ id: wholeNumber, name: text });
-const city = record({ id: wholeNumber, name: text, cover: text });
 
 export const countryRoutes: FastifyPluginAsync = async (app) => {
   const { countries } = app.repositories;

@@ -1,7 +1,8 @@
-// The records the directory's routes answer with.
+// The records the routes answer with, and their types as the app's records are checked against
+// them (test/appContract.test.ts).
 
-import { SEARCH_KINDS } from '../search/documents.js';
-import { optionalText, record, text, wholeNumber } from './schemas.js';
+import { SEARCH_KINDS, type SearchKind } from '../search/documents.js';
+import { optionalText, record, text, wholeNumber, type FromSchema } from './schemas.js';
 
 const directoryItemFields = {
   id: wholeNumber,
@@ -61,3 +62,26 @@ export const searchResult = record(
 );
 
 export const bugReport = record({ id: wholeNumber, item_id: wholeNumber, bug_id: wholeNumber, created_at: text });
+
+export const city = record({ id: wholeNumber, name: text, cover: text });
+
+export const category = record({ id: wholeNumber, name: text, icon: text, image: text, has_sub: wholeNumber });
+
+export const bugType = record({ id: wholeNumber, bug: text });
+
+export const roadStatus = record({ id: wholeNumber, name: text, description: text, created_at: text });
+
+export type City = FromSchema<typeof city>;
+export type Category = FromSchema<typeof category>;
+export type DirectoryItem = FromSchema<typeof directoryItem>;
+export type BugType = FromSchema<typeof bugType>;
+export type RoadStatus = FromSchema<typeof roadStatus>;
+
+interface FieldsOfKind {
+  dirs: keyof typeof directoryItemFields;
+  jobs: keyof typeof jobRowFields;
+  market: keyof typeof marketRowFields;
+}
+
+/** A search answer entry of one kind: the search record narrowed to the fields that kind carries. */
+export type SearchEntry<K extends SearchKind> = Pick<FromSchema<typeof searchResult>, FieldsOfKind[K]> & { cat_type: K };

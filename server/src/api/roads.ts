@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { listOf, record, responses, text, wholeNumber } from './schemas.js';
-
-const roadStatus = record({ id: wholeNumber, name: text, description: text, created_at: text });
+import { roadStatus } from './records.js';
+import { listOf, responses } from './schemas.js';
 
 export const roadRoutes: FastifyPluginAsync = async (app) => {
   const { roads } = app.repositories;

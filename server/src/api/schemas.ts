@@ -55,13 +55,47 @@ export function responses(ok: object, status: 200 | 201 = 200) {
   return { [status]: ok, '4xx': errorBody, '5xx': errorBody } as const;
 }
 
+/** An object schema that keeps its properties' schemas in its type, so `FromSchema` can read them. */
+export interface RecordSchema<P, R> {
+  readonly type: 'object';
+  readonly required: readonly R[];
+  readonly additionalProperties: false;
+  readonly properties: P;
+}
+
+/** A record of the given fields, every one of them required unless `required` names fewer. */
+export function record<const P extends Record<string, object>>(properties: P): RecordSchema<P, keyof P>;
+export function record<const P extends Record<string, object>, const R extends keyof P>(properties: P, required: readonly R[]): RecordSchema<P, R>;
 export function record(properties: Record<string, object>, required: readonly string[] = Object.keys(properties)) {
   return { type: 'object', required, additionalProperties: false, properties } as const;
 }
 
-export function listOf(item: object) {
+export function listOf<const I extends object>(item: I) {
   return { type: 'array', items: item } as const;
 }
+
+/**
+ * The type of the values a schema describes, for the keywords these schemas use (`type`, `enum`,
+ * `const`, `items`, `properties` with `required`); anything else reads as `unknown`. The app's
+ * records are checked against it (test/appContract.test.ts).
+ */
+export type FromSchema<S> = S extends { const: infer C }
+  ? C
+  : S extends { enum: readonly (infer E)[] }
+    ? E
+    : S extends { type: 'array'; items: infer I }
+      ? FromSchema<I>[]
+      : S extends RecordSchema<infer P, infer R>
+        ? Fields<P, R>
+        : S extends { type: infer T }
+          ? Named<T extends readonly (infer U)[] ? U : T>
+          : unknown;
+
+type Named<T> = T extends 'integer' | 'number' ? number : T extends 'string' ? string : T extends 'boolean' ? boolean : T extends 'null' ? null : unknown;
+
+type Fields<P, R> = Flat<{ -readonly [K in keyof P as K extends R ? K : never]: FromSchema<P[K]> } & { -readonly [K in keyof P as K extends R ? never : K]?: FromSchema<P[K]> }>;
+
+type Flat<T> = { [K in keyof T]: T[K] };
 
 export const wholeNumber = { type: 'integer' } as const;
 export const text = { type: 'string' } as const;

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { listOf, record, responses, text, wholeNumber } from './schemas.js';
+import { bugType } from './records.js';
+import { listOf, record, responses, text } from './schemas.js';
 
 const appSettings = record({ mv_background: text, view: text });
-const bugType = record({ id: wholeNumber, bug: text });
 
 export const settingsRoutes: FastifyPluginAsync = async (app) => {
   const { settings, bugTypes } = app.repositories;

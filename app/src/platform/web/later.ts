@@ -1,4 +1,4 @@
-import { loadOnce } from '@/services/loadOnce';
+import { loadOnce } from '../loadOnce';
 import type { ActionSheetPort, AlertPort, ContactsPort, DialerPort, GesturePort, ToastPort } from '../ports';
 
 // The facilities that only answer a tap or serve the screens after the first one: their code
