@@ -8,8 +8,8 @@ import vue from '@vitejs/plugin-vue';
 // component lands in the first chunk. Components are registered where they are
 // used, so the bare component modules can be dropped when nothing imports them.
 const ionicComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
-// Our own wrappers of those components only declare them: one that nothing draws is dropped,
-// and each lands in the chunk of the screens that draw it.
+// Our own wrappers of those components register their element as they are declared: one that
+// nothing draws is dropped, registration and all, and each lands in the chunk of the screens that draw it.
 const ionicWrapper = /\/src\/ionic\/[^/]+\.ts$/;
 
 // The icons' SVG files, which the package does not export: the first screen imports the few

@@ -1,4 +1,6 @@
+import type { JSX } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-buttons.js';
-import { ionElement } from './element';
+import { defineContainer } from '@stencil/vue-output-target/runtime';
+import type { ElementProps } from './attributes';
 
-export const IonButtons = /* @__PURE__ */ ionElement('ion-buttons', defineCustomElement);
+export const IonButtons = /* @__PURE__ */ defineContainer<ElementProps<JSX.IonButtons>>('ion-buttons', defineCustomElement, ['collapse']);

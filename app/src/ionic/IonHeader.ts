@@ -1,4 +1,6 @@
+import type { JSX } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-header.js';
-import { ionElement } from './element';
+import { defineContainer } from '@stencil/vue-output-target/runtime';
+import type { ElementProps } from './attributes';
 
-export const IonHeader = /* @__PURE__ */ ionElement('ion-header', defineCustomElement);
+export const IonHeader = /* @__PURE__ */ defineContainer<ElementProps<JSX.IonHeader>>('ion-header', defineCustomElement, ['collapse', 'translucent']);

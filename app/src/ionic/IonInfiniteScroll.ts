@@ -1,4 +1,11 @@
+import type { JSX } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-infinite-scroll.js';
-import { ionElement } from './element';
+import { defineContainer } from '@stencil/vue-output-target/runtime';
+import type { ElementProps } from './attributes';
 
-export const IonInfiniteScroll = /* @__PURE__ */ ionElement('ion-infinite-scroll', defineCustomElement);
+export const IonInfiniteScroll = /* @__PURE__ */ defineContainer<ElementProps<JSX.IonInfiniteScroll>>(
+  'ion-infinite-scroll',
+  defineCustomElement,
+  ['threshold', 'disabled', 'position', 'ionInfinite'],
+  ['ionInfinite'],
+);

@@ -1,4 +1,10 @@
+import type { JSX } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { ionElement } from './element';
+import { defineContainer } from '@stencil/vue-output-target/runtime';
+import type { ElementProps } from './attributes';
 
-export const IonInfiniteScrollContent = /* @__PURE__ */ ionElement('ion-infinite-scroll-content', defineCustomElement);
+export const IonInfiniteScrollContent = /* @__PURE__ */ defineContainer<ElementProps<JSX.IonInfiniteScrollContent>>(
+  'ion-infinite-scroll-content',
+  defineCustomElement,
+  ['loadingSpinner', 'loadingText'],
+);

@@ -1,4 +1,6 @@
+import type { JSX } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-list.js';
-import { ionElement } from './element';
+import { defineContainer } from '@stencil/vue-output-target/runtime';
+import type { ElementProps } from './attributes';
 
-export const IonList = /* @__PURE__ */ ionElement('ion-list', defineCustomElement);
+export const IonList = /* @__PURE__ */ defineContainer<ElementProps<JSX.IonList>>('ion-list', defineCustomElement, ['lines', 'inset']);

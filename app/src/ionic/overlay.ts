@@ -1,34 +1,32 @@
-import { defineComponent, h, ref, type VNode } from 'vue';
-import { chain, classKeeper, elementData, type DefineElement, type Listener } from './element';
+import { defineComponent, h, mergeProps, ref, type Component, type VNode } from 'vue';
 
 /**
- * A box drawn inline (ion-modal with `is-open`): its content is rendered only while it is
- * open or still closing, so a closed box costs nothing.
+ * A box drawn inline (ion-modal with `is-open`) from the element's component `box`: its content
+ * is rendered only while it is open or still closing, so a closed box costs nothing.
  *
  * The content sits in a wrapper of our own that carries the toolkit's host classes. On its first
  * presentation the toolkit otherwise moves the box's children into a wrapper it creates and keeps;
  * content drawn again after a close would then land beside that empty full-screen wrapper, below
  * the screen, leaving the box blank on every later opening.
  */
-export function ionOverlay(tag: string, define: DefineElement) {
-  return defineComponent({
-    name: tag,
+export function inlineOverlay<Box extends Component>(box: Box): Box {
+  const overlay = defineComponent({
+    name: 'InlineOverlay',
     inheritAttrs: false,
     props: { isOpen: { type: Boolean, default: false } },
     setup(props, { attrs, slots }) {
-      define();
-      const { element, classOf } = classKeeper();
       const presented = ref(false);
-      const own = (shown: boolean): Listener => (event) => {
+      // A box inside this one sends the same events; only this box's own count.
+      const own = (shown: boolean) => (event: Event) => {
         if (event.target === event.currentTarget) presented.value = shown;
       };
+      const listeners = { onWillPresent: own(true), onDidDismiss: own(false) };
       return (): VNode => {
-        const data = elementData(attrs);
-        data['on:willPresent'] = chain(data, 'willPresent', own(true));
-        data['on:didDismiss'] = chain(data, 'didDismiss', own(false));
         const content = props.isOpen || presented.value ? slots.default?.() : undefined;
-        return h(tag, { ...data, isOpen: props.isOpen, ref: element, class: classOf(attrs.class) }, [h('div', { class: 'ion-delegate-host ion-page' }, content)]);
+        return h(box, mergeProps(listeners, attrs, { isOpen: props.isOpen }), () => [h('div', { class: 'ion-delegate-host ion-page' }, content)]);
       };
     },
   });
+  // Everything but `isOpen` passes through as it is, so the box takes the props of the element's component.
+  return overlay as unknown as Box;
 }

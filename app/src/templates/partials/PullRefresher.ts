@@ -1,5 +1,6 @@
+import type { SpinnerTypes } from '@ionic/core/components';
 import type { RefresherCustomEvent } from '@ionic/vue';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type PropType } from 'vue';
 import { IonRefresher, IonRefresherContent } from '@/ionic';
 
 /** Ionic's pull-to-refresh, fixed at the top of its content, reporting each pull. */
@@ -7,7 +8,7 @@ export default defineComponent({
   name: 'PullRefresher',
   props: {
     pullingText: { type: String, required: true },
-    refreshingSpinner: { type: String, default: undefined },
+    refreshingSpinner: { type: String as PropType<SpinnerTypes>, default: undefined },
   },
   emits: { refresh: (event: RefresherCustomEvent) => event instanceof CustomEvent },
   setup(props, { emit }) {

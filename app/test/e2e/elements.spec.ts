@@ -1,0 +1,192 @@
+import type { Page } from '@playwright/test';
+import { ROUTE_TABLE, type RouteName } from '../../src/app/routeTable';
+import type { BoxName } from '../../src/app/boxes';
+import { expect, test } from './fixtures';
+import { drawerArrived, openBox, openHome, openSideMenu, pushScreen, RAMALLAH, settled, touchDrag, visible, withStoredCity } from './helpers';
+
+/**
+ * Each of the toolkit's elements is registered by the module of its component, which comes
+ * with the chunks of the screens that draw it. An element whose registration went missing from
+ * a chunk stays an unknown tag: drawn as an empty box, with none of its behaviour.
+ */
+const undefinedElements = (page: Page) =>
+  page.evaluate(() => [...new Set([...document.querySelectorAll(':not(:defined)')].map((element) => element.tagName).filter((tag) => tag.startsWith('ION-')))].sort());
+
+async function expectAllDefined(page: Page, where: string) {
+  await expect.poll(() => undefinedElements(page), { message: `toolkit elements left undefined: ${where}` }).toEqual([]);
+}
+
+/** The page each screen draws; an address without a screen of its own leads home. */
+const SCREEN_PAGE: Partial<Record<RouteName, string>> = {
+  'app.main': 'home',
+  'app.cats': 'cats',
+  'app.cats-children': 'cats',
+  'app.cats-items': 'items',
+  'app.show-item': 'details',
+  'app.favorites': 'favorites',
+  'app.more': 'more',
+  'app.radios': 'radios',
+  'app.weather': 'weather',
+  'app.roads': 'roads',
+};
+
+interface Category {
+  id: number;
+  has_sub: number;
+}
+
+/** Ids the addresses with a parameter take, from the running server: a category with sub-categories, a leaf, an entry. */
+async function routeIds(baseURL: string) {
+  const get = async <T>(path: string): Promise<T> => (await (await fetch(`${baseURL}/api/${path}`)).json()) as T;
+  for (const parent of await get<Category[]>('categories/0')) {
+    if (parent.has_sub !== 1) continue;
+    const leaf = (await get<Category[]>(`categories/${parent.id}`)).find((child) => child.has_sub !== 1);
+    const entry = leaf && (await get<{ id: number }[]>(`categories/items/${leaf.id}?city_id=${RAMALLAH.id}&page=1`))[0];
+    if (leaf && entry) return { parent: parent.id, leaf: leaf.id, entry: entry.id };
+  }
+  throw new Error('the seed holds no category with a leaf that lists an entry');
+}
+
+/** A box no screen opens yet, opened through the shell's own boxes, as the screen will. */
+async function openShellBox(page: Page, name: BoxName) {
+  await page.evaluate((box) => {
+    type Provides = Record<symbol, { open?: (name: string) => void }>;
+    const app = (document.querySelector('#app') as HTMLElement & { __vue_app__: { _context: { provides: Provides } } }).__vue_app__;
+    const { provides } = app._context;
+    const key = Object.getOwnPropertySymbols(provides).find((symbol) => symbol.description === 'Boxes');
+    if (!key) throw new Error('the shell provides no boxes');
+    provides[key]?.open?.(box);
+  }, name);
+}
+
+const closeButton = (page: Page, box: string) => visible(page, `ion-modal.${box}`).getByRole('button', { name: 'إغلاق' }).first();
+
+test.describe('the toolkit elements', () => {
+  test.beforeEach(async ({ page }) => withStoredCity(page));
+
+  test('every screen of the route table draws its toolkit elements defined', async ({ page, baseURL }) => {
+    const ids = await routeIds(baseURL ?? '');
+    const params: Record<string, number> = { catId: ids.parent, itemId: ids.entry };
+    await openHome(page);
+    await expectAllDefined(page, 'home');
+    await visible(page, '.tab-bar').getByRole('tab', { name: 'المزيد' }).click();
+    await expect(visible(page, '.home-tile').first()).toBeVisible();
+    await expectAllDefined(page, 'home, "المزيد"');
+
+    for (const { name, path } of ROUTE_TABLE) {
+      const leafList = name === 'app.cats-items';
+      const address = path.replace(/:(\w+)\??/g, (_, param: string) => String(leafList ? ids.leaf : params[param]));
+      await pushScreen(page, address);
+      const screen = visible(page, `ion-router-outlet > .ion-page.${SCREEN_PAGE[name] ?? 'home'}`);
+      await expect(screen, `${name} (${address})`).toHaveCount(1);
+      await settled(screen);
+      await expectAllDefined(page, `${name} (${address})`);
+      if (name === 'app.cats-items') await page.screenshot({ path: 'test-results/elements-listings.png' });
+    }
+  });
+
+  test('the side menu, the drawer and the shell\'s boxes draw their toolkit elements defined', async ({ page }) => {
+    await openHome(page);
+    await openSideMenu(page);
+    await expectAllDefined(page, 'side menu');
+    await visible(page, '.side-menu__entry').filter({ hasText: 'عن زنفار' }).click();
+    const about = visible(page, 'ion-modal.about-box');
+    await expect(about.locator('.swiper-slide-active')).toBeVisible();
+    await expectAllDefined(page, 'about box');
+    await about.getByRole('button', { name: 'اضغط هنا لتعرف عن كيفية الاستخدام' }).click();
+    await expect(visible(page, 'ion-modal.how-to-box .swiper-slide-active')).toBeVisible();
+    await expectAllDefined(page, 'how-to box');
+    await closeButton(page, 'how-to-box').click();
+    await closeButton(page, 'about-box').click();
+    await expect(about).toHaveCount(0);
+
+    const drawer = await drawerArrived(page);
+    await touchDrag(page, { x: 4, y: 500 }, { x: 320, y: 500 });
+    await expect(drawer).toHaveClass(/show-menu/);
+    await expect(drawer.locator('.converter')).toBeVisible();
+    await expectAllDefined(page, 'drawer');
+    await drawer.locator('.converter__from').click();
+    const sheet = visible(page, 'ion-action-sheet');
+    await sheet.getByRole('radio', { name: 'شيكل', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await expectAllDefined(page, 'drawer, currency picked');
+    // The backdrop beside the drawer closes it.
+    await page.touchscreen.tap(380, 500);
+    await expect(drawer).not.toHaveClass(/show-menu/);
+
+    const search = visible(page, 'ion-modal.search-box');
+    await openBox(search, (box) => box.locator('.search-box__heading'), () => visible(page, '.header-bar__search').click());
+    await search.locator('.search-box__keyword input').fill('نجا');
+    await expect(search.locator('.dir-row').first()).toBeVisible();
+    await expectAllDefined(page, 'search box with results');
+    const popup = visible(page, 'ion-modal.refine-popup');
+    await search.getByRole('button', { name: 'تخصيص' }).click();
+    await popup.locator('.refine-popup__city').click();
+    await visible(page, 'ion-action-sheet').getByRole('radio', { name: 'نابلس' }).click();
+    await expectAllDefined(page, 'refine popup');
+    await popup.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(popup).toHaveCount(0);
+    await closeButton(page, 'search-box').click();
+    await expect(search).toHaveCount(0);
+
+    for (const box of ['sign', 'settings'] as const) {
+      const closeOnly = visible(page, `ion-modal.${box}-box`);
+      await openBox(closeOnly, (opened) => opened.getByRole('button', { name: 'إغلاق' }), () => openShellBox(page, box));
+      await expectAllDefined(page, `${box} box`);
+      await closeButton(page, `${box}-box`).click();
+      await expect(closeOnly).toHaveCount(0);
+    }
+    const freeAdd = visible(page, 'ion-modal.free-add-box');
+    await openBox(
+      freeAdd,
+      (opened) => opened.locator('ion-item').last(),
+      () => openShellBox(page, 'freeAdd'),
+      () => freeAdd.getByRole('button', { name: 'رجوع' }).click(),
+    );
+    await expectAllDefined(page, 'free add box');
+    await settled(freeAdd.locator('ion-list'));
+    await page.screenshot({ path: 'test-results/elements-free-add.png' });
+  });
+
+  test('the boxes and sheets of the screens draw their toolkit elements defined', async ({ page, baseURL }) => {
+    const ids = await routeIds(baseURL ?? '');
+    await page.goto(`/#/app/cats/items/${ids.leaf}`);
+    await expect(visible(page, '.dir-row').first()).toBeVisible();
+    const picker = visible(page, 'ion-modal.city-picker');
+    await openBox(picker, (box) => box.locator('.city-picker__entry').first(), () => visible(page, '.items__city').click());
+    await expectAllDefined(page, 'city picker of the listings');
+    await closeButton(page, 'city-picker').click();
+    await expect(picker).toHaveCount(0);
+
+    await pushScreen(page, `/app/cats/item/${ids.entry}`);
+    const details = visible(page, '.ion-page.details');
+    await details.getByRole('button', { name: 'أضف إلى المفضلة' }).click();
+    await expect(visible(page, 'ion-toast')).toHaveCount(1);
+    await expectAllDefined(page, 'toast');
+    const report = visible(page, 'ion-modal.report-box');
+    await openBox(report, (box) => box.locator('.report-box__submit'), async () => {
+      await details.getByRole('button', { name: 'المزيد' }).click();
+      await visible(page, 'ion-action-sheet').getByRole('button', { name: 'بلغ عن خطأ' }).click();
+    });
+    await expect(report.locator('ion-radio').first()).toBeVisible();
+    await expectAllDefined(page, 'report box');
+    await settled(report.locator('.report-box__submit'));
+    await page.screenshot({ path: 'test-results/elements-report.png' });
+    await closeButton(page, 'report-box').click();
+
+    await pushScreen(page, '/app/weather');
+    await expect(visible(page, '.weather__city')).not.toBeEmpty();
+    await openBox(picker, (box) => box.locator('.city-picker__entry').first(), () => visible(page, '.weather__city').click());
+    await expectAllDefined(page, 'city picker of the weather');
+  });
+});
+
+test('the city question of a first launch draws its toolkit elements defined', async ({ page }) => {
+  await page.goto('/');
+  const cityBox = visible(page, 'ion-modal.city-box');
+  await expect(cityBox).toContainText('يرجى اختيار المدينة');
+  await expectAllDefined(page, 'city question');
+  await cityBox.locator('ion-select').click();
+  await expect(visible(page, 'ion-action-sheet').getByRole('radio').first()).toBeVisible();
+  await expectAllDefined(page, 'city question, the cities listed');
+});
