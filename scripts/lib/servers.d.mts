@@ -23,4 +23,4 @@ export function startCompanionServer(options: {
   appDir: string;
   timeoutMs?: number;
   track?: (child: ChildProcess) => void;
-}): Promise<StartedServer & { ioPort: number }>;
+}): Promise<StartedServer & { ioPort: number; adminToken: string }>;

@@ -2,7 +2,7 @@ import { isIPv6 } from 'node:net';
 import { ConfigError, errorCode, exitOnConfigError, loadConfig, type Config } from './config.js';
 import { prepareDatabase } from './db/prepare.js';
 import { loadEnvFile } from './envFile.js';
-import { startLiveServer, type LiveServer } from './live/server.js';
+import { startLiveServer, type LiveChannels, type LiveServer } from './live/server.js';
 import { buildServer } from './server.js';
 
 /** A listen failure as one line naming the setting to change. */
@@ -24,9 +24,11 @@ async function listen<T>(setting: string, value: number, config: Config, start: 
 async function main(): Promise<void> {
   loadEnvFile();
   const config = loadConfig(process.env);
-  const app = buildServer(config, { db: await prepareDatabase(config.dataDir), logger: { level: 'warn' } });
-  await app.ready();
   let live: LiveServer | undefined;
+  // The live server starts once the HTTP port is taken; until then there is no one to tell.
+  const channels: LiveChannels = { emit: (event, payload) => live?.channels.emit(event, payload) };
+  const app = buildServer(config, { db: await prepareDatabase(config.dataDir), logger: { level: 'warn' }, live: channels });
+  await app.ready();
   const stop = async () => {
     await Promise.all([live?.close(), app.close()]);
   };

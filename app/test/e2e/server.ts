@@ -9,6 +9,8 @@ const repo = fileURLToPath(new URL('../../../', import.meta.url));
 export interface RunningServer {
   url: string;
   ioPort: number;
+  /** What the operator's console signs in with on this server. */
+  adminToken: string;
   stop(): Promise<void>;
 }
 
@@ -19,6 +21,7 @@ export async function startServer(): Promise<RunningServer> {
   return {
     url: server.url,
     ioPort: server.ioPort,
+    adminToken: server.adminToken,
     stop: async () => {
       await server.stop();
       rmSync(dataDir, { recursive: true, force: true });

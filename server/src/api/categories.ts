@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { orNotFound } from './errors.js';
-import { categoryName, directoryItem } from './records.js';
+import { category, categoryName, directoryItem } from './records.js';
 import {
   idParams,
   idText,
@@ -8,15 +8,10 @@ import {
   optionalNumber,
   pageText,
   query,
-  record,
   responses,
-  text,
   toId,
-  wholeNumber,
   type IdParams,
 } from './schemas.js';
-
-const category = record({ id: wholeNumber, name: text, icon: text, image: text, has_sub: wholeNumber });
 
 interface ListingQuery {
   city_id?: string;
