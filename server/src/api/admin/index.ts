@@ -44,9 +44,9 @@ interface Kind<Input, Item> {
  */
 export const adminRoutes: FastifyPluginAsync<{ token: string }> = async (app, { token }) => {
   const authorized = bearerCheck(token);
-  app.addHook('onRequest', async (request, reply) => {
-    if (authorized(request.headers.authorization)) return;
-    await reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'رمز الدخول مفقود أو غير صحيح' });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (authorized(request.headers.authorization)) return done();
+    reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'رمز الدخول مفقود أو غير صحيح' });
   });
   app.addHook('onRoute', (route) => {
     route.schemaErrorFormatter = formatAdminErrors;
