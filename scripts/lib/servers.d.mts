@@ -26,4 +26,4 @@ export function startCompanionServer(options: {
   track?: (child: ChildProcess) => void;
   port?: number;
   ioPort?: number;
-}): Promise<StartedServer & { ioPort: number }>;
+}): Promise<StartedServer & { ioPort: number; adminToken: string }>;

@@ -1,6 +1,7 @@
 // Starting the built companion server (or another Node server) on free loopback ports,
 // shared by the browser tests and the bench.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { root } from './run.mjs';
@@ -57,17 +58,21 @@ export async function startNodeServer({ name, script, env, readyPath, timeoutMs 
   return { url, port, child, stop };
 }
 
-/** The built companion server over a data folder, serving the given app folder; on free ports unless given. */
+/**
+ * The built companion server over a data folder, serving the given app folder, with an
+ * operator's token of its own, which it answers with; on free ports unless given.
+ */
 export async function startCompanionServer({ dataDir, appDir, timeoutMs, track, port, ioPort: wantedIoPort }) {
   const ioPort = wantedIoPort ?? (await freePort());
+  const adminToken = randomBytes(24).toString('base64url');
   const server = await startNodeServer({
     name: 'the companion server',
     script: join(root, 'server', 'dist', 'main.js'),
-    env: (listening) => ({ PORT: String(listening), IO_PORT: String(ioPort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir }),
+    env: (listening) => ({ PORT: String(listening), IO_PORT: String(ioPort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, ADMIN_TOKEN: adminToken }),
     readyPath: '/api/settings',
     timeoutMs,
     track,
     port,
   });
-  return { ...server, ioPort };
+  return { ...server, ioPort, adminToken };
 }

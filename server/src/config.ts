@@ -22,6 +22,8 @@ interface CoreConfig {
   host: string;
   dataDir: string;
   appDir: string;
+  /** What the operator's console signs in with (`Authorization: Bearer <token>`). */
+  adminToken: string;
 }
 
 /**
@@ -86,6 +88,20 @@ function serviceKey(env: Env, name: string): string {
   return value;
 }
 
+export const MIN_ADMIN_TOKEN_LENGTH = 32;
+
+/**
+ * The operator's token: 32 or more visible ASCII characters, since it travels in an HTTP
+ * header. The message never repeats the value.
+ */
+function adminToken(env: Env): string {
+  const value = read(env, 'ADMIN_TOKEN');
+  const rule = `${MIN_ADMIN_TOKEN_LENGTH} or more visible ASCII characters (letters, digits, punctuation; no spaces)`;
+  if (value === undefined) throw new ConfigError(`ADMIN_TOKEN is required: the operator's token, ${rule}`);
+  if (value.length < MIN_ADMIN_TOKEN_LENGTH || !/^[\x21-\x7e]+$/.test(value)) throw new ConfigError(`ADMIN_TOKEN must be ${rule}`);
+  return value;
+}
+
 function standinsConfig(env: Env): StandinsConfig {
   if (!onOff(env, 'STANDINS', true)) return { standins: false };
   return { standins: true, palweatherKey: serviceKey(env, 'PALWEATHER_KEY'), currencylayerKey: serviceKey(env, 'CURRENCYLAYER_KEY') };
@@ -99,6 +115,7 @@ export function loadConfig(env: Env): Config {
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: directory(env, 'DATA_DIR', resolve(repoRoot, 'data')),
     appDir: directory(env, 'APP_DIR', resolve(repoRoot, 'app', 'dist')),
+    adminToken: adminToken(env),
     ...standinsConfig(env),
   };
 }

@@ -1,9 +1,12 @@
+import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { apiRoutes } from './api/index.js';
 import { errorHandler, formatSchemaErrors, frameworkErrorHandler, notFoundHandler } from './api/errors.js';
 import type { Config } from './config.js';
 import { databasePlugin, repositoriesPlugin } from './db/plugin.js';
 import type { Db } from './db/schema.js';
+import { livePlugin, noLiveChannels } from './live/plugin.js';
+import type { LiveChannels } from './live/server.js';
 import { currencylayerStandin } from './standins/currencylayer.js';
 import { fixerStandin } from './standins/fixer.js';
 import { palweatherStandin } from './standins/palweather.js';
@@ -15,9 +18,16 @@ export interface ServerOptions {
   db?: Db;
   /** Off unless given: tests stay silent, `main` passes a quiet level. */
   logger?: FastifyServerOptions['logger'];
+  /** Where the operator's changes are announced; by default nowhere. */
+  live?: LiveChannels;
+  /** The built operator's console, served at /admin/. */
+  consoleDir?: string;
 }
 
 export const BODY_LIMIT = 64 * 1024;
+
+/** Where the server's build leaves the operator's console: dist/console beside the built server. */
+export const CONSOLE_DIR = fileURLToPath(new URL('../dist/console/', import.meta.url));
 
 /**
  * The request log names a request by its method and route pattern, never its address: a query
@@ -45,9 +55,10 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
 
   app.register(databasePlugin, { dataDir: config.dataDir, db: options.db });
   const live = config.ioPublicUrl ? { url: config.ioPublicUrl } : { port: config.ioPort };
-  app.register(staticFiles, { dataDir: config.dataDir, appDir: config.appDir, live });
+  app.register(staticFiles, { dataDir: config.dataDir, appDir: config.appDir, live, consoleDir: options.consoleDir ?? CONSOLE_DIR });
   app.register(repositoriesPlugin);
-  app.register(apiRoutes, { prefix: '/api' });
+  app.register(livePlugin, { channels: options.live ?? noLiveChannels });
+  app.register(apiRoutes, { prefix: '/api', adminToken: config.adminToken });
   if (config.standins) {
     app.register(radioStandins, { prefix: '/standins/radio' });
     app.register(palweatherStandin, { prefix: '/standins/palweather', key: config.palweatherKey });

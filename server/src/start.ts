@@ -39,7 +39,7 @@ export async function startCompanion(config: Config, options: Pick<ServerOptions
     await Promise.all([live.close(), app?.close()]);
   };
   try {
-    const started = buildServer({ ...config, ioPort: live.port }, { db: await prepareDatabase(config.dataDir), logger: options.logger });
+    const started = buildServer({ ...config, ioPort: live.port }, { db: await prepareDatabase(config.dataDir), logger: options.logger, live: live.channels });
     app = started;
     await started.ready();
     await listen('PORT', config.port, config, () => started.listen({ host: config.host, port: config.port }));

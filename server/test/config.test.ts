@@ -13,6 +13,7 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       dataDir: join(repo, 'data'),
       appDir: join(repo, 'app', 'dist'),
+      adminToken: SERVICE_KEYS.ADMIN_TOKEN,
       standins: true,
       palweatherKey: SERVICE_KEYS.PALWEATHER_KEY,
       currencylayerKey: SERVICE_KEYS.CURRENCYLAYER_KEY,
@@ -20,7 +21,7 @@ describe('loadConfig', () => {
   });
 
   it('reads the environment, an empty value counting as unset', () => {
-    expect(loadConfig({ PORT: '0', IO_PORT: '65535', HOST: '0.0.0.0', DATA_DIR: '/tmp/z', STANDINS: 'off' })).toMatchObject({ port: 0, ioPort: 65535, host: '0.0.0.0', dataDir: '/tmp/z' });
+    expect(loadConfig({ ...SERVICE_KEYS, PORT: '0', IO_PORT: '65535', HOST: '0.0.0.0', DATA_DIR: '/tmp/z', STANDINS: 'off' })).toMatchObject({ port: 0, ioPort: 65535, host: '0.0.0.0', dataDir: '/tmp/z' });
     expect(loadConfig({ ...SERVICE_KEYS, PORT: '' }).port).toBe(3000);
   });
 
@@ -55,17 +56,18 @@ describe('loadConfig', () => {
   );
 
   it('refuses a STANDINS value other than on or off', () => {
-    expect(() => loadConfig({ STANDINS: 'yes' })).toThrow(new ConfigError('STANDINS must be "on" or "off" (got "yes")'));
+    expect(() => loadConfig({ ...SERVICE_KEYS, STANDINS: 'yes' })).toThrow(new ConfigError('STANDINS must be "on" or "off" (got "yes")'));
   });
 
   describe('the service keys', () => {
     it('are needed only while the stand-ins are on', () => {
-      expect(loadConfig({ STANDINS: 'off' })).toMatchObject({ standins: false });
-      expect(loadConfig({ STANDINS: 'off' })).not.toHaveProperty('palweatherKey');
-      expect(() => loadConfig({ CURRENCYLAYER_KEY: SERVICE_KEYS.CURRENCYLAYER_KEY })).toThrow(
+      const { ADMIN_TOKEN } = SERVICE_KEYS;
+      expect(loadConfig({ ADMIN_TOKEN, STANDINS: 'off' })).toMatchObject({ standins: false });
+      expect(loadConfig({ ADMIN_TOKEN, STANDINS: 'off' })).not.toHaveProperty('palweatherKey');
+      expect(() => loadConfig({ ADMIN_TOKEN, CURRENCYLAYER_KEY: SERVICE_KEYS.CURRENCYLAYER_KEY })).toThrow(
         new ConfigError('PALWEATHER_KEY is required while STANDINS is on (32 lowercase hexadecimal characters)'),
       );
-      expect(() => loadConfig({ PALWEATHER_KEY: SERVICE_KEYS.PALWEATHER_KEY, CURRENCYLAYER_KEY: '' })).toThrow(
+      expect(() => loadConfig({ ADMIN_TOKEN, PALWEATHER_KEY: SERVICE_KEYS.PALWEATHER_KEY, CURRENCYLAYER_KEY: '' })).toThrow(
         new ConfigError('CURRENCYLAYER_KEY is required while STANDINS is on (32 lowercase hexadecimal characters)'),
       );
     });
@@ -79,6 +81,27 @@ describe('loadConfig', () => {
     ])('refuses %s=%j with one line naming it and not repeating the value', (name, value) => {
       const attempt = () => loadConfig({ ...SERVICE_KEYS, [name]: value });
       expect(attempt).toThrow(new ConfigError(`${name} must be 32 lowercase hexadecimal characters`));
+    });
+  });
+
+  describe('the operator\'s token', () => {
+    it('takes 32 or more visible ASCII characters, whatever the stand-ins', () => {
+      const token = `${'x'.repeat(31)}!`;
+      expect(loadConfig({ ...SERVICE_KEYS, ADMIN_TOKEN: token }).adminToken).toBe(token);
+      expect(loadConfig({ ADMIN_TOKEN: 'A'.repeat(200), STANDINS: 'off' }).adminToken).toHaveLength(200);
+      expect(() => loadConfig({ STANDINS: 'off' })).toThrow(
+        new ConfigError("ADMIN_TOKEN is required: the operator's token, 32 or more visible ASCII characters (letters, digits, punctuation; no spaces)"),
+      );
+    });
+
+    it.each([
+      ['one character short', 'x'.repeat(31)],
+      ['a space inside', `${'x'.repeat(20)} ${'x'.repeat(20)}`],
+      ['a letter outside ASCII', `${'x'.repeat(32)}ب`],
+      ['a line break', `${'x'.repeat(32)}\n`],
+    ])('refuses a token with %s, not repeating it', (_case, value) => {
+      const attempt = () => loadConfig({ ...SERVICE_KEYS, ADMIN_TOKEN: value });
+      expect(attempt).toThrow(new ConfigError('ADMIN_TOKEN must be 32 or more visible ASCII characters (letters, digits, punctuation; no spaces)'));
     });
   });
 });

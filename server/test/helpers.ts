@@ -4,14 +4,19 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { loadConfig, type Config } from '../src/config.js';
+import type { LiveChannels } from '../src/live/server.js';
 import { buildServer } from '../src/server.js';
 
 export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'zanfar-test-'));
 }
 
-/** The keys the test servers' stand-ins accept. */
-export const SERVICE_KEYS = { PALWEATHER_KEY: '0123456789abcdef0123456789abcdef', CURRENCYLAYER_KEY: 'fedcba9876543210fedcba9876543210' } as const;
+/** The keys the test servers' stand-ins accept, and the operator's token. */
+export const SERVICE_KEYS = {
+  PALWEATHER_KEY: '0123456789abcdef0123456789abcdef',
+  CURRENCYLAYER_KEY: 'fedcba9876543210fedcba9876543210',
+  ADMIN_TOKEN: 'test-operator-token-0123456789abcdef',
+} as const;
 
 export interface Built {
   readonly app: FastifyInstance;
@@ -20,15 +25,23 @@ export interface Built {
 
 /**
  * A server over a fresh database for the enclosing suite, closed (and its folder removed) after
- * it. `env` adds settings; `extend` adds fixture routes before the server starts.
+ * it. `env` adds settings; `extend` adds fixture routes before the server starts; `live` receives what it announces.
  */
-export function build(options: { appDir?: (root: string) => string; env?: Record<string, string>; extend?: (app: FastifyInstance) => void } = {}): Built {
+export function build(
+  options: {
+    appDir?: (root: string) => string;
+    consoleDir?: (root: string) => string;
+    env?: Record<string, string>;
+    live?: LiveChannels;
+    extend?: (app: FastifyInstance) => void;
+  } = {},
+): Built {
   let root = '';
   let built: Built | undefined;
   beforeAll(async () => {
     root = tempDir();
     const config = loadConfig({ DATA_DIR: join(root, 'data'), APP_DIR: options.appDir?.(root) ?? join(root, 'no-app'), ...SERVICE_KEYS, ...options.env });
-    const app = buildServer(config);
+    const app = buildServer(config, { live: options.live, consoleDir: options.consoleDir?.(root) ?? join(root, 'no-console') });
     options.extend?.(app);
     await app.ready();
     built = { app, config };

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
+import io from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir, waitFor } from './helpers.js';
 
@@ -52,12 +53,14 @@ describe('start-up', () => {
     ['a port in use', () => ({ PORT: String(busyPort) }), 'PORT'],
     ['a live-update port in use', () => ({ IO_PORT: String(busyPort) }), 'IO_PORT'],
     ['a service key set over the one of server/.env', () => ({ CURRENCYLAYER_KEY: 'not-a-key' }), 'CURRENCYLAYER_KEY'],
+    ['an operator token that is too short', () => ({ ADMIN_TOKEN: 'operator-token' }), 'ADMIN_TOKEN'],
   ])('stops on %s with one line naming the setting', async (_case, env, setting) => {
     const run = start({ DATA_DIR: join(root, 'data-failing'), ...env() });
     expect(await run.exit).toBe(1);
     const lines = run.stderr().trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`^${setting} `));
+    expect(lines[0]).not.toContain('operator-token');
     expect(run.stdout()).toBe('');
   });
 
@@ -71,7 +74,24 @@ describe('start-up', () => {
       const { CURRENCYLAYER_KEY } = parseEnv(readFileSync(join(serverDir, '.env'), 'utf8'));
       const quotes = await fetch(`${line[1]}standins/currencylayer/api/live?access_key=${CURRENCYLAYER_KEY}`);
       expect(await quotes.json()).toMatchObject({ success: true, source: 'USD' });
-      expect(Number(line[2])).toBeGreaterThan(0);
+
+      // The operator's token of server/.env publishes; the live server tells the apps.
+      const { ADMIN_TOKEN } = parseEnv(readFileSync(join(serverDir, '.env'), 'utf8'));
+      const client = io(`http://127.0.0.1:${line[2]}`, { reconnection: false });
+      try {
+        const received: unknown[] = [];
+        client.on('test-channel:app.server-created', (payload) => received.push(payload));
+        await waitFor(() => (client.connected ? true : undefined));
+        const published = await fetch(`${line[1]}api/admin/entries`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ name: 'مخبز التشغيل', category_id: 27, city_id: 1 }),
+        });
+        expect(published.status).toBe(201);
+        expect(await waitFor(() => received[0])).toEqual({ item: await published.json() });
+      } finally {
+        client.close();
+      }
     } finally {
       run.child.kill('SIGINT');
     }

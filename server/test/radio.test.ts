@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { buildServer } from '../src/server.js';
 import { FRAME_MS, splitFrames } from '../src/standins/mp3.js';
-import { build, tempDir, waitFor } from './helpers.js';
+import { build, SERVICE_KEYS, tempDir, waitFor } from './helpers.js';
 
 /** 64 kbit/s. */
 const BYTES_PER_SECOND = 8000;
@@ -88,7 +88,7 @@ describe('radio stand-ins', () => {
 
 describe('with STANDINS=off', () => {
   const root = tempDir();
-  const app = buildServer(loadConfig({ DATA_DIR: join(root, 'data'), APP_DIR: join(root, 'no-app'), STANDINS: 'off' }));
+  const app = buildServer(loadConfig({ DATA_DIR: join(root, 'data'), APP_DIR: join(root, 'no-app'), STANDINS: 'off', ADMIN_TOKEN: SERVICE_KEYS.ADMIN_TOKEN }));
   afterAll(async () => {
     await app.close();
     rmSync(root, { recursive: true, force: true });

@@ -177,11 +177,19 @@ describe('the request log', () => {
     expect(written).toContain('"route":"/standins/currencylayer/api/live"');
     for (const key of [SERVICE_KEYS.PALWEATHER_KEY, WRONG_KEY]) expect(written).not.toContain(key);
   });
+
+  it('never records the operator\'s token, sent or refused', async () => {
+    const wrong = `${SERVICE_KEYS.ADMIN_TOKEN}-wrong`;
+    await app.inject({ url: '/api/admin/jobs', headers: { authorization: `Bearer ${SERVICE_KEYS.ADMIN_TOKEN}` } });
+    await app.inject({ method: 'POST', url: '/api/admin/jobs', headers: { authorization: `Bearer ${wrong}` }, payload: {} });
+    expect(written).toContain('"route":"/api/admin/jobs"');
+    expect(written).not.toContain(SERVICE_KEYS.ADMIN_TOKEN);
+  });
 });
 
 describe('with STANDINS=off', () => {
   const root = tempDir();
-  const app = buildServer(loadConfig({ DATA_DIR: join(root, 'data'), APP_DIR: join(root, 'no-app'), STANDINS: 'off' }));
+  const app = buildServer(loadConfig({ DATA_DIR: join(root, 'data'), APP_DIR: join(root, 'no-app'), STANDINS: 'off', ADMIN_TOKEN: SERVICE_KEYS.ADMIN_TOKEN }));
   afterAll(async () => {
     await app.close();
     rmSync(root, { recursive: true, force: true });

@@ -7,10 +7,13 @@ import { build } from './helpers.js';
 describe('without a built app', () => {
   const server = build();
 
-  it('answers / with 503 JSON saying how to build it', async () => {
+  it('answers / with 503 JSON saying how to build it, and /admin/ alike', async () => {
     const response = await server.app.inject('/');
     expect(response.statusCode).toBe(503);
     expect(response.json()).toEqual({ error: expect.stringContaining('npm start') });
+    const console = await server.app.inject('/admin/');
+    expect(console.statusCode).toBe(503);
+    expect(console.json()).toEqual({ error: expect.stringContaining('npm run build') });
   });
 
   it('serves media from the data folder and nothing outside its two folders', async () => {
@@ -127,5 +130,37 @@ describe('the page of a server given the public live-update address', () => {
 
   it('names that address in place of the port', async () => {
     expect((await server.app.inject('/')).body).toBe(PAGE.replace('</head>', '<meta name="io-url" content="https://live.example.org:9443"></head>'));
+  });
+});
+
+describe('with a built console', () => {
+  const server = build({
+    appDir(root) {
+      const dir = join(root, 'dist');
+      mkdirSync(dir);
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><title>زنفار</title>');
+      return dir;
+    },
+    consoleDir(root) {
+      const dir = join(root, 'console');
+      mkdirSync(join(dir, 'assets'), { recursive: true });
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="ar" dir="rtl"><title>لوحة النشر</title></html>');
+      writeFileSync(join(dir, 'assets', 'console.js'), 'export {};');
+      return dir;
+    },
+  });
+
+  it('serves it at /admin/ under a policy that lets only its own scripts run and talk to this server', async () => {
+    for (const url of ['/admin/', '/admin']) {
+      const page = await server.app.inject(url);
+      expect(page.statusCode, url).toBe(200);
+      expect(page.body, url).toContain('لوحة النشر');
+      expect(page.headers['content-security-policy'], url).toMatch(/default-src 'self'.*script-src 'self'.*connect-src 'self'.*frame-ancestors 'none'/);
+      expect(page.headers['referrer-policy'], url).toBe('no-referrer');
+    }
+    const script = await server.app.inject('/admin/assets/console.js');
+    expect(script.headers['content-type']).toMatch(/javascript/);
+    expect((await server.app.inject('/')).body).toContain('زنفار');
+    expect((await server.app.inject('/admin/nothing.js')).statusCode).toBe(404);
   });
 });

@@ -17,6 +17,8 @@ export interface RunningServer {
   pause(): Promise<void>;
   /** Starts it again on the same ports over the same data. */
   resume(): Promise<void>;
+  /** What the operator's console signs in with on this server. */
+  adminToken: string;
   stop(): Promise<void>;
 }
 
@@ -26,10 +28,11 @@ export async function startServer(): Promise<RunningServer> {
   const start = (ports?: { port: number; ioPort: number }) =>
     startCompanionServer({ dataDir, appDir: join(repo, 'app/dist'), timeoutMs: 20_000, ...ports });
   let server: Awaited<ReturnType<typeof start>> | undefined = await start();
-  const { port, ioPort, url } = server;
+  const { port, ioPort, url, adminToken } = server;
   return {
     url,
     ioPort,
+    adminToken,
     pause: async () => {
       await server?.stop();
       server = undefined;
@@ -44,7 +47,7 @@ export async function startServer(): Promise<RunningServer> {
   };
 }
 
-export type InProcessServer = Pick<RunningServer, 'url' | 'ioPort' | 'stop'> & { channels: LiveChannels };
+export type InProcessServer = Pick<RunningServer, 'url' | 'ioPort' | 'adminToken' | 'stop'> & { channels: LiveChannels };
 
 /**
  * The companion server started in this process, as `npm start` starts it but on free ports,
@@ -60,10 +63,12 @@ export async function startServerInProcess(): Promise<InProcessServer> {
     DATA_DIR: dataDir,
     APP_DIR: join(repo, 'app/dist'),
   };
-  const server = await startCompanion(loadConfig(env));
+  const config = loadConfig(env);
+  const server = await startCompanion(config);
   return {
     url: server.url,
     ioPort: server.live.port,
+    adminToken: config.adminToken,
     channels: server.live.channels,
     stop: async () => {
       await server.stop();

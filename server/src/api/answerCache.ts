@@ -1,6 +1,7 @@
 /**
  * A small cache of serialised answers, newest last. As-you-type search asks the same
- * prefixes over and over; an entry lives `ttlMs`, so new entries show within that time.
+ * prefixes over and over; an entry lives `ttlMs`, so changes made elsewhere show within that
+ * time, and the server's own writes empty it.
  */
 export function createAnswerCache(options: { max: number; ttlMs: number; now?: () => number }) {
   const { max, ttlMs } = options;
@@ -20,6 +21,9 @@ export function createAnswerCache(options: { max: number; ttlMs: number; now?: (
       entries.delete(key);
       entries.set(key, { body, expires: now() + ttlMs });
       if (entries.size > max) entries.delete(entries.keys().next().value as string);
+    },
+    clear(): void {
+      entries.clear();
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { adminRoutes } from './admin/index.js';
 import { adRoutes } from './ads.js';
 import { categoryRoutes } from './categories.js';
 import { countryRoutes } from './countries.js';
@@ -7,11 +8,12 @@ import { jobRoutes } from './jobs.js';
 import { marketRoutes } from './market.js';
 import { reportRoutes } from './reports.js';
 import { roadRoutes } from './roads.js';
-import { searchRoutes } from './search.js';
+import { searchAnswersPlugin, searchRoutes } from './search.js';
 import { settingsRoutes } from './settings.js';
 
-/** Every resource under /api/. */
-export const apiRoutes: FastifyPluginAsync = async (app) => {
+/** Every resource under /api/; the operator's under /api/admin/, behind the token. */
+export const apiRoutes: FastifyPluginAsync<{ adminToken: string }> = async (app, { adminToken }) => {
+  await app.register(searchAnswersPlugin);
   await app.register(settingsRoutes, { prefix: '/settings' });
   await app.register(countryRoutes, { prefix: '/countries' });
   await app.register(categoryRoutes, { prefix: '/categories' });
@@ -22,4 +24,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(marketRoutes, { prefix: '/market' });
   await app.register(adRoutes, { prefix: '/ads' });
   await app.register(roadRoutes, { prefix: '/roads' });
+  await app.register(adminRoutes, { prefix: '/admin', token: adminToken });
 };

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { listOf, record, responses, text, wholeNumber } from './schemas.js';
-
-const marketCategory = record({ id: wholeNumber, name: text });
+import { marketCategory } from './records.js';
+import { listOf, responses } from './schemas.js';
 
 export const marketRoutes: FastifyPluginAsync = async (app) => {
   const { market } = app.repositories;

@@ -85,3 +85,43 @@ interface FieldsOfKind {
 
 /** A search answer entry of one kind: the search record narrowed to the fields that kind carries. */
 export type SearchEntry<K extends SearchKind> = Pick<FromSchema<typeof searchResult>, FieldsOfKind[K]> & { cat_type: K };
+
+const contactFields = {
+  phone_num: optionalText,
+  mobile_num: optionalText,
+  fax_num: optionalText,
+  email: optionalText,
+  website: optionalText,
+  address: optionalText,
+  facebook_page: optionalText,
+  youtube_channel: optionalText,
+  skype: optionalText,
+};
+
+export const job = record({
+  ...jobRowFields,
+  ...contactFields,
+  category_id: wholeNumber,
+  city_id: wholeNumber,
+  country: text,
+  city: text,
+  description: optionalText,
+  link: optionalText,
+});
+
+export const marketItem = record({
+  ...marketRowFields,
+  category_id: wholeNumber,
+  city_id: wholeNumber,
+  deal_type: text,
+  description: optionalText,
+  created_at: text,
+});
+
+export const offer = record({ id: wholeNumber, title: text, logo: text, full_image: optionalText, created_at: text });
+
+export const ad = record({ id: wholeNumber, title: text, image: text, full_image: text, link: text, user_id: { type: ['integer', 'null'] } });
+
+export const treeCategory = record({ ...category.properties, parent_id: { type: ['integer', 'null'] }, path: text });
+
+export const marketCategory = record({ id: wholeNumber, name: text });

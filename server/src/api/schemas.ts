@@ -51,7 +51,7 @@ const errorBody = {
 } as const;
 
 /** The response schemas of a route: its answer on success (200 unless given), the error body otherwise. */
-export function responses(ok: object, status: 200 | 201 = 200) {
+export function responses(ok: object, status: 200 | 201 | 204 = 200) {
   return { [status]: ok, '4xx': errorBody, '5xx': errorBody } as const;
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { MAX_TERM_LENGTH } from '../search/match.js';
 import { createAnswerCache } from './answerCache.js';
 import { searchResult } from './records.js';
@@ -14,9 +15,23 @@ interface SearchQuery {
   cat_id?: string;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Search answers kept for a while; whatever writes the directory, jobs or market empties it. */
+    searchAnswers: ReturnType<typeof createAnswerCache>;
+  }
+}
+
+export const searchAnswersPlugin = fp(
+  async (app) => {
+    app.decorate('searchAnswers', createAnswerCache({ max: 2000, ttlMs: 60_000 }));
+  },
+  { name: 'search-answers' },
+);
+
 export const searchRoutes: FastifyPluginAsync = async (app) => {
   const { search } = app.repositories;
-  const answers = createAnswerCache({ max: 2000, ttlMs: 60_000 });
+  const answers = app.searchAnswers;
 
   // Every field is optional: a place alone lists what is there, and filters that nothing fits
   // (an unknown city or category) answer an empty page.

@@ -161,4 +161,20 @@ export const migrations: readonly Migration[] = [
         .execute();
     },
   },
+  {
+    version: 4,
+    name: 'offers and the order of market categories',
+    async up(db) {
+      await db.schema
+        .createTable('offers')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('logo', 'text', (c) => c.notNull())
+        .addColumn('full_image', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .execute();
+      // The operator replaces the market categories as an ordered list.
+      await db.schema.alterTable('market_categories').addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    },
+  },
 ];

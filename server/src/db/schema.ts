@@ -46,6 +46,7 @@ export interface JobCategoriesTable {
 export interface MarketCategoriesTable {
   id: Generated<number>;
   name: string;
+  sort_order: ColumnType<number, number | undefined, number>;
 }
 
 export interface BugTypesTable {
@@ -135,6 +136,18 @@ export interface MarketItemsTable {
   created_at: Stamp;
 }
 
+/** One promotional offer, shown as its picture. */
+export interface OffersTable {
+  id: Generated<number>;
+  /** What the operator calls it; the app shows only the pictures. */
+  title: string;
+  /** The tile picture, a file name under the media server's uploads path. */
+  logo: string;
+  /** The viewer's picture, a file name under the uploads path; the tile picture stands in without one. */
+  full_image: Optional;
+  created_at: Stamp;
+}
+
 export interface BugReportsTable {
   id: Generated<number>;
   item_id: number;
@@ -163,6 +176,7 @@ export interface Database {
   directory_items: DirectoryItemsTable;
   jobs: JobsTable;
   market_items: MarketItemsTable;
+  offers: OffersTable;
   bug_reports: BugReportsTable;
   roads: RoadsTable;
 }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { searchDocument, type SearchSource } from '../search/documents.js';
+import { searchDocument, searchRowid, type SearchKind, type SearchSource } from '../search/documents.js';
 import type { CategoryPath } from './repositories/categories.js';
 import type { Db } from './schema.js';
 
@@ -23,6 +23,14 @@ export async function addToSearchIndex(db: Db, sources: readonly SearchSource[])
       return sql`(${document.rowid}, ${document.name}, ${document.category}, ${document.tags})`;
     });
     await sql`insert into search_index (rowid, name, category, tags) values ${sql.join(rows)}`.execute(db);
+  }
+}
+
+/** Takes records of one kind out of the index; the caller removes or rewrites them in the same transaction. */
+export async function removeFromSearchIndex(db: Db, kind: SearchKind, ids: readonly number[]): Promise<void> {
+  for (let start = 0; start < ids.length; start += BATCH) {
+    const rowids = ids.slice(start, start + BATCH).map((id) => searchRowid(kind, id));
+    await sql`delete from search_index where rowid in (${sql.join(rowids)})`.execute(db);
   }
 }
 

@@ -8,7 +8,7 @@ export type SearchKind = (typeof SEARCH_KINDS)[number];
 // FTS5 scan runs in) is the result order: entries, then jobs, then market items, each by id.
 const KIND_SPAN = 10_000_000_000;
 
-function searchRowid(kind: SearchKind, id: number): number {
+export function searchRowid(kind: SearchKind, id: number): number {
   return SEARCH_KINDS.indexOf(kind) * KIND_SPAN + id;
 }
 

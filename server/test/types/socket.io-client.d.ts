@@ -2,6 +2,8 @@
 declare module 'socket.io-client' {
   interface Socket {
     connected: boolean;
+    /** The connection manager; closing its transport looks like a lost connection, which it makes again. */
+    io: { engine: { close(): void } };
     on(event: string, listener: (...args: unknown[]) => void): Socket;
     close(): Socket;
   }

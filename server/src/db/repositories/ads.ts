@@ -1,4 +1,6 @@
+import { WriteRefused } from '../refusals.js';
 import type { Db } from '../schema.js';
+import { LATEST_PAGE_SIZE } from './directory.js';
 
 export interface Ad {
   id: number;
@@ -12,7 +14,19 @@ export interface Ad {
 /** The launch-time modal ad: `status` true asks the app to open its ad box. */
 export type ModalAd = { status: boolean } & Partial<Ad>;
 
+/** A floating ad as the operator starts it; `user_id` names the advertiser's directory entry. */
+export interface FlyingAdInput {
+  title: string;
+  image: string;
+  full_image: string;
+  link?: string;
+  user_id?: number;
+}
+
 export function adRepository(db: Db) {
+  const running = (from: Db = db) =>
+    from.selectFrom('ads').select(['id', 'title', 'image', 'full_image', 'link', 'user_id']).where('type', '=', 'fly').where('status', '=', 1);
+
   return {
     /** The newest running modal ad, else the newest one at all; `{ status: false }` when there is none. */
     async modal(): Promise<ModalAd> {
@@ -24,6 +38,33 @@ export function adRepository(db: Db) {
         .orderBy('id', 'desc')
         .executeTakeFirst();
       return row ? { ...row, status: row.status === 1 } : { status: false };
+    },
+
+    /** The running floating ads, newest first, a page at a time. */
+    flying(page: number): Promise<Ad[]> {
+      return running().orderBy('id', 'desc').limit(LATEST_PAGE_SIZE).offset((page - 1) * LATEST_PAGE_SIZE).execute();
+    },
+
+    /** Starts a floating ad. */
+    startFlying({ link = '', user_id, ...input }: FlyingAdInput): Promise<Ad> {
+      return db.transaction().execute(async (trx) => {
+        if (user_id !== undefined) {
+          const advertiser = await trx.selectFrom('directory_items').select('id').where('id', '=', user_id).executeTakeFirst();
+          if (!advertiser) throw new WriteRefused(404, `لا يوجد مدخل في الدليل بالرقم ${user_id}`);
+        }
+        const { id } = await trx
+          .insertInto('ads')
+          .values({ ...input, link, user_id: user_id ?? null, type: 'fly', status: 1 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return running(trx).where('id', '=', id).executeTakeFirstOrThrow();
+      });
+    },
+
+    /** Ends a running floating ad; false when there is none with this id. */
+    async endFlying(id: number): Promise<boolean> {
+      const ended = await db.deleteFrom('ads').where('id', '=', id).where('type', '=', 'fly').executeTakeFirst();
+      return ended.numDeletedRows > 0n;
     },
   };
 }

@@ -1,5 +1,9 @@
+import { normalizeArabic } from '../../search/normalize.js';
 import { listingAnchors, listingEntries } from '../listingAnchors.js';
+import { existingCity, WriteRefused } from '../refusals.js';
 import type { Db } from '../schema.js';
+import { addToSearchIndex, entrySource, removeFromSearchIndex } from '../searchIndex.js';
+import { categoryRepository } from './categories.js';
 
 /** Entries per listing page; the app asks page after page until one comes back empty. */
 export const LISTING_PAGE_SIZE = 10;
@@ -29,6 +33,26 @@ export interface DirectoryItem {
   updated_at: string;
 }
 
+/** A new entry as the operator publishes it; a contact field left out stays empty. */
+export interface EntryInput {
+  name: string;
+  category_id: number;
+  city_id: number;
+  phone_num?: string;
+  mobile_num?: string;
+  fax_num?: string;
+  email?: string;
+  website?: string;
+  address?: string;
+  description?: string;
+  facebook_page?: string;
+  youtube_channel?: string;
+  skype?: string;
+}
+
+/** Rows per page of the operator's lists, newest first. */
+export const LATEST_PAGE_SIZE = 20;
+
 export interface ListingQuery {
   cityId?: number;
   page: number;
@@ -36,8 +60,8 @@ export interface ListingQuery {
 
 export function directoryRepository(db: Db) {
   const anchors = listingAnchors(db);
-  const items = () =>
-    db
+  const items = (from: Db = db) =>
+    from
       .selectFrom('directory_items as d')
       .innerJoin('categories as cat', 'cat.id', 'd.category_id')
       .innerJoin('cities as ci', 'ci.id', 'd.city_id')
@@ -89,6 +113,47 @@ export function directoryRepository(db: Db) {
       const { after, skip } = await anchors.locate(listing, (page - 1) * LISTING_PAGE_SIZE);
       const pageIds = listingEntries(db, listing, after).select('id').limit(LISTING_PAGE_SIZE).offset(skip);
       return items().where('d.id', 'in', pageIds).orderBy('d.sort_key').orderBy('d.id').execute();
+    },
+
+    /** The newest entries first, a page at a time. */
+    latest(page: number): Promise<DirectoryItem[]> {
+      return items()
+        .orderBy('d.id', 'desc')
+        .limit(LATEST_PAGE_SIZE)
+        .offset((page - 1) * LATEST_PAGE_SIZE)
+        .execute();
+    },
+
+    /**
+     * Stores an entry with its search document and answers it as the details route shows it.
+     * It goes under a category without sub-categories, where listings look for entries.
+     */
+    create(input: EntryInput): Promise<DirectoryItem> {
+      return db.transaction().execute(async (trx) => {
+        const category = await trx.selectFrom('categories').select(['id', 'name']).where('id', '=', input.category_id).executeTakeFirst();
+        if (!category) throw new WriteRefused(404, `لا يوجد تصنيف بالرقم ${input.category_id}`);
+        const sub = await trx.selectFrom('categories').select('id').where('parent_id', '=', category.id).limit(1).executeTakeFirst();
+        if (sub) throw new WriteRefused(400, `للتصنيف «${category.name}» تصنيفات فرعية: اختر واحدًا منها`);
+        await existingCity(trx, input.city_id);
+        const { id } = await trx
+          .insertInto('directory_items')
+          .values({ ...input, sort_key: normalizeArabic(input.name) })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await addToSearchIndex(trx, [entrySource({ ...input, id }, await categoryRepository(trx).paths())]);
+        return items(trx).where('d.id', '=', id).executeTakeFirstOrThrow();
+      });
+    },
+
+    /** Withdraws an entry, its search document and the reports about it; false when there is no such entry. */
+    remove(id: number): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('bug_reports').where('item_id', '=', id).execute();
+        const removed = await trx.deleteFrom('directory_items').where('id', '=', id).executeTakeFirst();
+        if (removed.numDeletedRows === 0n) return false;
+        await removeFromSearchIndex(trx, 'dirs', [id]);
+        return true;
+      });
     },
   };
 }

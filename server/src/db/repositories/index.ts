@@ -7,6 +7,7 @@ import { countryRepository } from './countries.js';
 import { directoryRepository } from './directory.js';
 import { jobRepository } from './jobs.js';
 import { marketRepository } from './market.js';
+import { offerRepository } from './offers.js';
 import { roadRepository } from './roads.js';
 import { searchRepository } from './search.js';
 import { settingsRepository } from './settings.js';
@@ -21,6 +22,7 @@ export function createRepositories(db: Db) {
     directory: directoryRepository(db),
     jobs: jobRepository(db),
     market: marketRepository(db),
+    offers: offerRepository(db),
     roads: roadRepository(db),
     search: searchRepository(db),
     settings: settingsRepository(db),

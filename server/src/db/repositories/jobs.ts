@@ -1,4 +1,7 @@
+import { existingCity, WriteRefused } from '../refusals.js';
 import type { Db } from '../schema.js';
+import { addToSearchIndex, removeFromSearchIndex } from '../searchIndex.js';
+import { LATEST_PAGE_SIZE } from './directory.js';
 
 export interface JobCategory {
   id: number;
@@ -18,7 +21,80 @@ export interface JobRow {
   type: 'jobs';
 }
 
+/** A whole job, as its details screen reads it. */
+export interface Job extends JobRow {
+  category_id: number;
+  city_id: number;
+  country: string;
+  city: string;
+  description: string | null;
+  fax_num: string | null;
+  email: string | null;
+  website: string | null;
+  address: string | null;
+  link: string | null;
+  facebook_page: string | null;
+  youtube_channel: string | null;
+  skype: string | null;
+}
+
+/** A new job as the operator publishes it; it is dated the day it is published. */
+export interface JobInput {
+  name: string;
+  category_id: number;
+  city_id: number;
+  description?: string;
+  phone_num?: string;
+  mobile_num?: string;
+  fax_num?: string;
+  email?: string;
+  website?: string;
+  address?: string;
+  link?: string;
+  facebook_page?: string;
+  youtube_channel?: string;
+  skype?: string;
+  end_at?: string;
+}
+
+/** The server's local date as "yyyy-MM-dd", the form the app shows a job's dates in. */
+export function localDate(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
 export function jobRepository(db: Db) {
+  const jobs = (from: Db = db) =>
+    from
+      .selectFrom('jobs as j')
+      .innerJoin('job_categories as cat', 'cat.id', 'j.category_id')
+      .innerJoin('cities as ci', 'ci.id', 'j.city_id')
+      .innerJoin('countries as co', 'co.id', 'ci.country_id')
+      .select((eb) => [
+        'j.id',
+        'j.name',
+        'j.category_id',
+        'j.city_id',
+        'cat.name as cat_name',
+        'ci.name as city_name',
+        'co.name as country',
+        'ci.name as city',
+        'j.description',
+        'j.phone_num',
+        'j.mobile_num',
+        'j.fax_num',
+        'j.email',
+        'j.website',
+        'j.address',
+        'j.link',
+        'j.facebook_page',
+        'j.youtube_channel',
+        'j.skype',
+        'j.created_at',
+        'j.end_at',
+        eb.val('jobs' as const).as('type'),
+      ]);
+
   return {
     categories(): Promise<JobCategory[]> {
       return db.selectFrom('job_categories').select(['id', 'name']).orderBy('id').execute();
@@ -44,6 +120,41 @@ export function jobRepository(db: Db) {
         ])
         .where('j.id', 'in', ids)
         .execute();
+    },
+
+    byId(id: number): Promise<Job | undefined> {
+      return jobs().where('j.id', '=', id).executeTakeFirst();
+    },
+
+    /** The newest jobs first, a page at a time. */
+    latest(page: number): Promise<Job[]> {
+      return jobs().orderBy('j.id', 'desc').limit(LATEST_PAGE_SIZE).offset((page - 1) * LATEST_PAGE_SIZE).execute();
+    },
+
+    /** Stores a job with its search document. */
+    create(input: JobInput): Promise<Job> {
+      return db.transaction().execute(async (trx) => {
+        const category = await trx.selectFrom('job_categories').select(['id', 'name']).where('id', '=', input.category_id).executeTakeFirst();
+        if (!category) throw new WriteRefused(404, `لا يوجد تصنيف وظائف بالرقم ${input.category_id}`);
+        await existingCity(trx, input.city_id);
+        const { id } = await trx
+          .insertInto('jobs')
+          .values({ ...input, created_at: localDate(new Date()) })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await addToSearchIndex(trx, [{ kind: 'jobs', id, name: input.name, categoryNames: [category.name], cityId: input.city_id, categoryIds: [] }]);
+        return jobs(trx).where('j.id', '=', id).executeTakeFirstOrThrow();
+      });
+    },
+
+    /** Withdraws a job and its search document; false when there is no such job. */
+    remove(id: number): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const removed = await trx.deleteFrom('jobs').where('id', '=', id).executeTakeFirst();
+        if (removed.numDeletedRows === 0n) return false;
+        await removeFromSearchIndex(trx, 'jobs', [id]);
+        return true;
+      });
     },
   };
 }

@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { visible, withStoredCity } from './helpers';
+
+/** Whether anything the page holds or shows carries the token, but its session storage. */
+async function tokenShown(page: Page, token: string) {
+  return page.evaluate(
+    (secret) =>
+      document.body.innerText.includes(secret) ||
+      [...document.querySelectorAll('input, textarea')].some((field) => (field as HTMLInputElement).value.includes(secret)) ||
+      Object.values(localStorage).some((value) => value.includes(secret)) ||
+      document.cookie.includes(secret),
+    token,
+  );
+}
+
+const storedTokens = (page: Page) => page.evaluate(() => Object.values(sessionStorage));
+
+async function signIn(page: Page, token: string) {
+  await page.getByLabel('رمز الدخول').fill(token);
+  await page.getByRole('button', { name: 'دخول' }).click();
+}
+
+/** The form and list of the tab in view. */
+const panel = (page: Page) => page.getByRole('tabpanel');
+
+test.describe('the operator\'s console', () => {
+  test('signs in, publishes an entry that the public API then finds, and signs out', async ({ page, server, baseURL }) => {
+    await page.goto('/admin/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.getByRole('heading', { name: 'الدخول إلى لوحة النشر' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/console-signed-out.png' });
+
+    await signIn(page, 'not-the-token-of-this-server-0123456789');
+    await expect(page.getByRole('alert')).toHaveText('رمز الدخول غير صحيح');
+    expect(await storedTokens(page)).toEqual([]);
+
+    await signIn(page, server.adminToken);
+    await expect(page.getByRole('tab', { name: 'الدليل' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab')).toHaveText(['الدليل', 'الوظائف', 'السوق', 'العروض', 'الإعلانات العائمة', 'التصنيفات']);
+    await expect(panel(page).locator('.published__row').first()).toBeVisible();
+    expect(await storedTokens(page)).toEqual([server.adminToken]);
+    expect(await tokenShown(page, server.adminToken)).toBe(false);
+    await page.screenshot({ path: 'test-results/console-signed-in.png' });
+
+    // The server checks the form: its message shows under it.
+    await panel(page).getByRole('button', { name: 'نشر المدخل' }).click();
+    await expect(panel(page).getByRole('status').first()).toHaveText('الحقل «الاسم» مطلوب');
+    await panel(page).getByLabel('الاسم').fill('مطبعة زعرور للكتب');
+    await panel(page).getByLabel('رقم الموبايل').fill('0599-12-34-56 x');
+    await panel(page).getByLabel('التصنيف').selectOption({ label: 'مهن وحرف › خياطون' });
+    await panel(page).getByLabel('المدينة').selectOption({ label: 'نابلس' });
+    await panel(page).getByRole('button', { name: 'نشر المدخل' }).click();
+    await expect(panel(page).getByRole('status').first()).toHaveText('الحقل «رقم الموبايل»: رقم أو أكثر مفصولة بفواصل، مثل 0599123456,022951234');
+    await page.screenshot({ path: 'test-results/console-refused.png' });
+
+    await panel(page).getByLabel('رقم الموبايل').fill('0599123456');
+    await panel(page).getByLabel('العنوان').fill('شارع فيصل');
+    await panel(page).getByRole('button', { name: 'نشر المدخل' }).click();
+    await expect(panel(page).getByRole('status').first()).toHaveText(/^نُشر «مطبعة زعرور للكتب» برقم \d+$/);
+    const id = Number(/\d+$/.exec((await panel(page).getByRole('status').first().textContent()) ?? '')?.[0]);
+    await expect(panel(page).locator('.published__row').first()).toContainText('مطبعة زعرور للكتب');
+    await expect(panel(page).locator('.published__row').first()).toContainText(`خياطون · نابلس · رقم ${id}`);
+    await expect(panel(page).getByLabel('الاسم')).toHaveValue('');
+    await panel(page).getByRole('heading', { name: 'أحدث المداخل' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/console-published.png' });
+
+    const found = (await (await fetch(`${baseURL}/api/search?term=${encodeURIComponent('زعرور')}`)).json()) as { id: number; city_name: string }[];
+    expect(found).toEqual([expect.objectContaining({ id, city_name: 'نابلس', cat_type: 'dirs' })]);
+    expect(await (await fetch(`${baseURL}/api/items/${id}`)).json()).toMatchObject({ name: 'مطبعة زعرور للكتب', mobile_num: '0599123456', address: 'شارع فيصل' });
+
+    // Reloaded, the tab keeps its session; another tab has none.
+    await page.reload();
+    await expect(panel(page).locator('.published__row').first()).toContainText('مطبعة زعرور للكتب');
+    const other = await page.context().newPage();
+    await other.goto(`${baseURL}/admin/`);
+    await expect(other.getByLabel('رمز الدخول')).toBeVisible();
+    expect(await storedTokens(other)).toEqual([]);
+    await other.close();
+
+    await page.getByRole('button', { name: 'خروج' }).click();
+    await expect(page.getByLabel('رمز الدخول')).toBeVisible();
+    await expect(page.getByRole('tabpanel')).toHaveCount(0);
+    expect(await storedTokens(page)).toEqual([]);
+  });
+
+  test('starts and ends a floating ad, and replaces the market categories', async ({ page, server, baseURL }) => {
+    await page.goto('/admin/');
+    await signIn(page, server.adminToken);
+
+    await page.getByRole('tab', { name: 'الإعلانات العائمة' }).click();
+    await expect(panel(page).locator('.published__empty')).toHaveText('لا شيء منشور بعد');
+    await panel(page).getByLabel('عنوان الإعلان').fill('خصومات مخبز الحارة');
+    await panel(page).getByLabel('صورة الشارة').fill('bakery-badge.png');
+    await panel(page).getByLabel('الصورة الكاملة').fill('bakery-full.jpg');
+    await panel(page).getByLabel('رابط الإعلان').fill('https://bakery.example');
+    await panel(page).getByRole('button', { name: 'بدء الإعلان' }).click();
+    await expect(panel(page).locator('.published__row')).toHaveCount(1);
+    await expect(panel(page).locator('.published__row')).toContainText('خصومات مخبز الحارة');
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await panel(page).getByRole('button', { name: 'إنهاء «خصومات مخبز الحارة»' }).click();
+    await expect(panel(page).locator('.published__empty')).toHaveText('لا شيء منشور بعد');
+    await expect(panel(page).getByRole('status').last()).toHaveText('تم: إنهاء «خصومات مخبز الحارة»');
+
+    await page.getByRole('tab', { name: 'التصنيفات' }).click();
+    await expect(panel(page).locator('.editor').first().locator('.editor__row')).toHaveCount(11);
+    await page.screenshot({ path: 'test-results/console-root-categories.png' });
+    const market = panel(page).locator('.editor').filter({ hasText: 'تصنيفات السوق' });
+    await expect(market.locator('.editor__row')).toHaveCount(8);
+    await market.getByRole('button', { name: 'إضافة تصنيف' }).click();
+    await market.locator('.editor__row').last().getByLabel('الاسم').fill('تحف وهدايا');
+    for (let step = 0; step < 8; step++) await market.getByRole('button', { name: 'تقديم «التصنيف الجديد»' }).click();
+    await expect(market.locator('.editor__row').first().getByLabel('الاسم')).toHaveValue('تحف وهدايا');
+    await market.getByRole('button', { name: 'حفظ القائمة' }).click();
+    await expect(market.getByRole('status')).toHaveText('حُفظت القائمة');
+    const categories = (await (await fetch(`${baseURL}/api/market/categories`)).json()) as { name: string }[];
+    expect(categories.map((category) => category.name)).toEqual(['تحف وهدايا', 'سيارات ومركبات', 'عقارات', 'هواتف وأجهزة ذكية', 'أجهزة كهربائية', 'أثاث ومفروشات', 'ملابس وأحذية', 'مستلزمات أطفال', 'متفرقات']);
+
+    // A category that holds items cannot go: the server says so and the list stays.
+    await market.getByRole('button', { name: 'حذف «سيارات ومركبات»' }).click();
+    await market.getByRole('button', { name: 'حفظ القائمة' }).click();
+    await expect(market.getByRole('status')).toHaveText('لا يمكن حذف التصنيف «سيارات ومركبات»: فيه إعلانات في السوق');
+    expect(((await (await fetch(`${baseURL}/api/market/categories`)).json()) as unknown[]).length).toBe(9);
+    await market.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/console-categories.png' });
+
+    // The market form offers the new category at once.
+    await page.getByRole('tab', { name: 'السوق' }).click();
+    await expect(panel(page).getByLabel('التصنيف').locator('option').nth(1)).toHaveText('تحف وهدايا');
+  });
+
+  test('an entry published from the console comes at the top of a listing open in the app', async ({ page, server }) => {
+    // The app connects to the live port the served page names; connected once a request of
+    // the session (after the handshake) has been answered there.
+    const connected = page.waitForResponse((response) => new RegExp(`:${server.ioPort}/socket\\.io/.*[?&]sid=`).test(response.url()));
+    await withStoredCity(page);
+    await page.goto('/#/app/cats/items/17');
+    const rows = visible(page, '.dir-row');
+    await expect(rows.first()).toBeVisible();
+    await connected;
+
+    const operator = await page.context().newPage();
+    await operator.goto('/admin/');
+    await signIn(operator, server.adminToken);
+    await panel(operator).getByLabel('الاسم').fill('خياطة سنجاب الحديثة');
+    await panel(operator).getByLabel('التصنيف').selectOption({ label: 'مهن وحرف › خياطون' });
+    await panel(operator).getByLabel('المدينة').selectOption({ label: 'جنين' });
+    await panel(operator).getByRole('button', { name: 'نشر المدخل' }).click();
+    await expect(panel(operator).getByRole('status').first()).toHaveText(/^نُشر «خياطة سنجاب الحديثة»/);
+
+    await expect(rows.first().locator('.dir-row__name')).toHaveText('خياطة سنجاب الحديثة');
+    await expect(rows.filter({ hasText: 'خياطة سنجاب الحديثة' })).toHaveCount(1);
+    await expect(rows.first()).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/console-live-listing.png' });
+  });
+});
