@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppContext } from '@/app/context';
 import { createMemoryPlatform } from '@/platform/memory';
 import { connectSocketIo, createSocket, type LiveConnection, type LiveHandler } from '@/services/socket';
-import { settle, TEST_SETTINGS } from './support';
+import { TEST_SETTINGS } from './support';
 
 vi.mock('socket.io-client', () => ({ default: vi.fn() }));
 
@@ -68,7 +68,7 @@ describe('socket', () => {
     const live = connectSocketIo('http://io.test:8080', new Promise<void>((resolve) => (go = resolve)));
     const got: unknown[] = [];
     live.on('jobs-channel:new-job-posted', (payload) => got.push(payload));
-    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(io).not.toHaveBeenCalled();
 
     go();
