@@ -13,17 +13,26 @@ import { BOXES, createBoxes } from './app/boxes';
 import { APP_CONTEXT, createAppContext } from './app/context';
 import { createCoreBlocks } from './app/coreBlocks';
 import { currencyBlock } from './app/currencyBlock';
-import { browserTimers, firstPaintShown, nextTask } from './app/timers';
+import { liveChannelsBlock } from './app/liveBlock';
+import { browserTimers, firstPaintShown, nextPaint, nextTask } from './app/timers';
 import { APP_CTRL, appCtrlDepsOf, createAppCtrl } from './controllers/AppCtrl';
 import { createPlatform } from './platform';
 import { createAppRouter } from './router';
+import { connectSocketIo } from './services/socket';
 import { createIonicNavigation, SHELL_NAVIGATION } from './templates/shell/ionicNavigation';
 
 async function main() {
   const router = createAppRouter();
-  const ctx = createAppContext({ platform: await createPlatform(), navigate: (name) => router.push({ name }) });
+  // The live-update connection opens during the start-up; its client's code waits for the first screen.
+  let firstScreenPainted = () => {};
+  const painted = new Promise<void>((resolve) => (firstScreenPainted = resolve));
+  const ctx = createAppContext({
+    platform: await createPlatform(),
+    navigate: (name) => router.push({ name }),
+    connectSocket: (url) => connectSocketIo(url, painted),
+  });
   await nextTask();
-  await bootContext(ctx, [...createCoreBlocks(ctx), currencyBlock(ctx)]);
+  await bootContext(ctx, [...createCoreBlocks(ctx), currencyBlock(ctx), liveChannelsBlock(ctx)]);
   await nextTask();
 
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
@@ -37,6 +46,7 @@ async function main() {
   await router.isReady();
   await firstPaintShown();
   app.mount('#app');
+  void nextPaint().then(firstScreenPainted);
   await nextTask();
   appCtrl.start();
 }

@@ -11,6 +11,12 @@ export interface FlyingAdState {
   [field: string]: unknown;
 }
 
+/** The ads manager's floating-ad operations. */
+export interface FlyingAdOperations {
+  /** Called with the id of a floating ad that has ended on the server. */
+  removeFlyingAdFromStorage(id: number | string): void;
+}
+
 /**
  * The process-wide shared state, mutated in place so the screens follow. Each
  * field has one owner that writes it; areas add their fields here.
@@ -69,6 +75,7 @@ export interface AppState {
   /** Filled by the ads manager. */
   flyinAd: FlyingAdState | null;
   showFlyingAdOptions: ((id: number | string) => void) | null;
+  doFlyingAd: FlyingAdOperations | null;
 }
 
 /** The state before start-up: the defaults and a hidden message bar. */
@@ -108,5 +115,6 @@ export function createAppState(): AppState {
     clearSearchResult: null,
     flyinAd: null,
     showFlyingAdOptions: null,
+    doFlyingAd: null,
   }) as AppState;
 }

@@ -20,5 +20,10 @@ export function nextTask(): Promise<void> {
  */
 export function firstPaintShown(): Promise<void> {
   if (performance.getEntriesByName('first-contentful-paint').length > 0) return Promise.resolve();
+  return nextPaint();
+}
+
+/** Resolves in the task after the browser's next frame, once what is drawn by now has been painted. */
+export function nextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => globalThis.setTimeout(resolve, 0)));
 }

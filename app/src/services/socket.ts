@@ -21,23 +21,26 @@ export interface Socket {
 }
 
 /**
- * The Socket.IO client loads with the first connection, not with the first screen; handlers
- * given before it has loaded are attached in order once it has.
+ * The Socket.IO client loads with the first connection, not with the first screen, and not
+ * before `loadAfter` settles (the boot passes the first screen's paint); handlers given before
+ * it has loaded are attached in order once it has.
  * The app sends no cookies: a cross-origin server answering any origin could not be reached with them.
  */
-export const connectSocketIo: ConnectLive = (url) => {
+export function connectSocketIo(url: string, loadAfter: Promise<unknown> = Promise.resolve()): LiveConnection {
   let live: LiveConnection | undefined;
   const waiting: Array<(connection: LiveConnection) => void> = [];
   const whenLive = (use: (connection: LiveConnection) => void) => (live ? use(live) : waiting.push(use));
-  void import('socket.io-client').then(({ default: io }) => {
-    live = io(url, { withCredentials: false });
-    for (const use of waiting.splice(0)) use(live);
-  });
+  void loadAfter
+    .then(() => import('socket.io-client'))
+    .then(({ default: io }) => {
+      live = io(url, { withCredentials: false });
+      for (const use of waiting.splice(0)) use(live);
+    });
   return {
     on: (event, handler) => whenLive((connection) => connection.on(event, handler)),
     off: (event, handler) => whenLive((connection) => connection.off(event, handler)),
   };
-};
+}
 
 /** Opens the connection at once; a failing handler is logged and leaves the others running. */
 export function createSocket(deps: { url: string; connect?: ConnectLive; log: Pick<Logger, 'error'> }): Socket {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSideMenu, pushScreen, RAMALLAH, recordQueries, recordRequests, settled, touchDrag, visible, withStoredCity } from './helpers';
+import { openBox, openSideMenu, pushScreen, RAMALLAH, recordQueries, recordRequests, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
 import { startServerInProcess, type InProcessServer } from './server';
 
 interface Category {
@@ -266,5 +266,82 @@ test.describe('live additions', () => {
     await shownWhole();
     await page.screenshot({ path: 'test-results/browse-live-addition-back.png' });
     expect([...new Set([...liveAsked, ...sockets])]).toEqual([String(server.ioPort)]);
+  });
+
+  test('a new list of directory categories is stored and offered by the next search refinement, without a reload', async ({ page }) => {
+    // The time the home screen is first drawn, to compare with the time the live client's code is asked for.
+    await page.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector('.home__logo')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => performance.mark('home-drawn'));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await withStoredCity(page);
+    await page.goto(`${server.url}/`);
+    await page.waitForLoadState('networkidle');
+    const loaded = await page.evaluate(() => performance.timeOrigin);
+
+    const seeded = (await (await fetch(`${server.url}/api/categories/0`)).json()) as Category[];
+    await expect.poll(() => storedValue(page, 'mainCategories')).toEqual(seeded);
+    const renewed: Category[] = [
+      { id: 990, name: 'مكتبات ومطابع', image: 'books.jpg', has_sub: 0 },
+      ...seeded.slice(1).map((category) => (category.id === seeded[1]?.id ? { ...category, name: `${category.name} والمزيد` } : category)),
+    ];
+    const shown = (categories: Category[]) => ['كل التصنيفات', ...categories.map((category) => category.name)];
+
+    const searchBox = visible(page, 'ion-modal.search-box');
+    const popup = visible(page, 'ion-modal.refine-popup');
+    await visible(page, '.header-bar__search').click();
+    await expect(searchBox.locator('.search-box__heading')).toBeVisible();
+    /** Opens the refine popup's category choices and answers what they offer, closing them again. */
+    const offered = async () => {
+      await openBox(
+        popup,
+        (box) => box.locator('.refine-popup__buttons'),
+        () => searchBox.getByRole('button', { name: 'تخصيص' }).click(),
+        () => popup.getByRole('button', { name: 'إلغاء' }).click(),
+      );
+      await popup.locator('.refine-popup__category').click();
+      const sheet = visible(page, 'ion-action-sheet');
+      const radios = sheet.getByRole('radio');
+      await expect(radios.first()).toBeVisible();
+      const names = await radios.allTextContents();
+      await settled(sheet.locator('.action-sheet-group').first());
+      return { names, sheet };
+    };
+    const before = await offered();
+    expect(before.names).toEqual(shown(seeded));
+    await before.sheet.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(before.sheet).toHaveCount(0);
+    await popup.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(popup).toHaveCount(0);
+
+    // Emitted again until it is stored: the connection comes up on its own time.
+    await expect
+      .poll(async () => {
+        server.channels.emit('directory-channel:main-cats-updated', { data: renewed });
+        return storedValue(page, 'mainCategories');
+      })
+      .toEqual(renewed);
+
+    const after = await offered();
+    expect(after.names).toEqual(shown(renewed));
+    await page.screenshot({ path: 'test-results/browse-live-categories.png' });
+    expect(await page.evaluate(() => performance.timeOrigin)).toBe(loaded);
+
+    // The live client's code was asked for once the home screen was drawn, not before.
+    const timings = await page.evaluate(() => ({
+      home: performance.getEntriesByName('home-drawn')[0]?.startTime,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({ url: entry.name, start: entry.startTime })),
+    }));
+    const clients = [];
+    for (const script of timings.scripts) if ((await (await fetch(script.url)).text()).includes('reconnect_attempt')) clients.push(script);
+    expect(clients).toHaveLength(1);
+    expect(timings.home).toBeDefined();
+    expect(clients[0]?.start).toBeGreaterThan(timings.home ?? Infinity);
   });
 });

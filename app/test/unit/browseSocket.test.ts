@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import io from 'socket.io-client';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppContext } from '@/app/context';
 import { createMemoryPlatform } from '@/platform/memory';
-import { createSocket, type LiveConnection, type LiveHandler } from '@/services/socket';
+import { connectSocketIo, createSocket, type LiveConnection, type LiveHandler } from '@/services/socket';
 import { TEST_SETTINGS } from './support';
+
+vi.mock('socket.io-client', () => ({ default: vi.fn() }));
 
 /** A connection the test drives: `deliver` plays an event arriving from the server. */
 function fakeConnection() {
@@ -56,5 +59,23 @@ describe('socket', () => {
     expect(opened).toEqual([]);
     expect(ctx.socket).toBe(ctx.socket);
     expect(opened).toEqual(['http://io.test:8080']);
+  });
+
+  it('the client is loaded and connects once the moment it is given has come; handlers given before are attached then', async () => {
+    const connection = fakeConnection();
+    vi.mocked(io).mockReturnValue(connection as unknown as ReturnType<typeof io>);
+    let go = () => {};
+    const live = connectSocketIo('http://io.test:8080', new Promise<void>((resolve) => (go = resolve)));
+    const got: unknown[] = [];
+    live.on('jobs-channel:new-job-posted', (payload) => got.push(payload));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(io).not.toHaveBeenCalled();
+
+    go();
+    await vi.waitFor(() => expect(io).toHaveBeenCalledWith('http://io.test:8080', { withCredentials: false }));
+    live.on('market-channel:main-cats-updated', (payload) => got.push(payload));
+    expect(connection.listeners.map(([event]) => event)).toEqual(['jobs-channel:new-job-posted', 'market-channel:main-cats-updated']);
+    connection.deliver('jobs-channel:new-job-posted', 1);
+    expect(got).toEqual([1]);
   });
 });

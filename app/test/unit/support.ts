@@ -3,6 +3,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { EventBus, EventName } from '@/services/eventBus';
 import type { LogSink } from '@/services/logger';
 import { readSettings } from '@/services/settings';
+import type { ConnectLive } from '@/services/socket';
 
 export const TEST_SETTINGS = readSettings({
   VITE_API_URL: 'http://api.test',
@@ -22,7 +23,7 @@ export interface LogLine {
   args: unknown[];
 }
 
-export function makeApp(options: { store?: Record<string, string>; nativeControls?: boolean } = {}) {
+export function makeApp(options: { store?: Record<string, string>; nativeControls?: boolean; connectSocket?: ConnectLive } = {}) {
   const platform: MemoryPlatform = createMemoryPlatform({ store: { initial: options.store }, nativeControls: options.nativeControls });
   const navigated: string[] = [];
   const logs: LogLine[] = [];
@@ -34,6 +35,7 @@ export function makeApp(options: { store?: Record<string, string>; nativeControl
     navigate: (name) => navigated.push(name),
     settings: TEST_SETTINGS,
     logSink: { debug: line('debug'), info: line('info'), warn: line('warn'), error: line('error') },
+    connectSocket: options.connectSocket,
   });
   return { ctx, platform, navigated, logs };
 }
