@@ -20,18 +20,40 @@ export interface Socket {
   on(event: string, handler: LiveHandler): () => void;
 }
 
+type SocketIoModule = typeof import('socket.io-client');
+
+/** The longest wait between two attempts at loading the client. */
+const CLIENT_RETRY_MAX_MS = 60_000;
+
+/**
+ * Loads the client's code; a chunk that did not arrive (the phone was offline at start) is asked
+ * for again after 2 s, 4 s, … up to a minute apart, so the live channel comes once the network does.
+ */
+function loadWithRetry(load: () => Promise<SocketIoModule>, attempt = 0): Promise<SocketIoModule> {
+  return load().catch(
+    () =>
+      new Promise<SocketIoModule>((resolve) => {
+        setTimeout(() => resolve(loadWithRetry(load, attempt + 1)), Math.min(CLIENT_RETRY_MAX_MS, 2000 * 2 ** attempt));
+      }),
+  );
+}
+
 /**
  * The Socket.IO client loads with the first connection, not with the first screen, and not
  * before `loadAfter` settles (the boot passes the first screen's paint); handlers given before
  * it has loaded are attached in order once it has.
  * The app sends no cookies: a cross-origin server answering any origin could not be reached with them.
  */
-export function connectSocketIo(url: string, loadAfter: Promise<unknown> = Promise.resolve()): LiveConnection {
+export function connectSocketIo(
+  url: string,
+  loadAfter: Promise<unknown> = Promise.resolve(),
+  load: () => Promise<SocketIoModule> = () => import('socket.io-client'),
+): LiveConnection {
   let live: LiveConnection | undefined;
   const waiting: Array<(connection: LiveConnection) => void> = [];
   const whenLive = (use: (connection: LiveConnection) => void) => (live ? use(live) : waiting.push(use));
   void loadAfter
-    .then(() => import('socket.io-client'))
+    .then(() => loadWithRetry(load))
     .then(({ default: io }) => {
       live = io(url, { withCredentials: false });
       for (const use of waiting.splice(0)) use(live);

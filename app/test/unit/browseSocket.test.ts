@@ -78,4 +78,30 @@ describe('socket', () => {
     connection.deliver('jobs-channel:new-job-posted', 1);
     expect(got).toEqual([1]);
   });
+
+  it('a client chunk that did not arrive is asked for again, later and later, until it comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const connection = fakeConnection();
+      vi.mocked(io).mockReturnValue(connection as unknown as ReturnType<typeof io>);
+      const attempts: number[] = [];
+      const load = () => {
+        attempts.push(Date.now());
+        return attempts.length < 3 ? Promise.reject(new Error('chunk did not arrive')) : import('socket.io-client');
+      };
+      const live = connectSocketIo('http://io.test:8080', Promise.resolve(), load);
+      live.on('jobs-channel:new-job-posted', () => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(attempts).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(attempts).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(attempts).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(attempts).toHaveLength(3);
+      await vi.waitFor(() => expect(connection.listeners.map(([event]) => event)).toEqual(['jobs-channel:new-job-posted']));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
