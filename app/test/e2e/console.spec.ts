@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { visible, withStoredCity } from './helpers';
+import { openBox, settled, storedValue, visible, withStoredCity } from './helpers';
 
 /** Whether anything the page holds or shows carries the token, but its session storage. */
 async function tokenShown(page: Page, token: string) {
@@ -154,5 +154,52 @@ test.describe('the operator\'s console', () => {
     await expect(rows.filter({ hasText: 'خياطة سنجاب الحديثة' })).toHaveCount(1);
     await expect(rows.first()).toHaveCSS('opacity', '1');
     await page.screenshot({ path: 'test-results/console-live-listing.png' });
+  });
+
+  test('root categories renamed in the console are what the app\'s search refinement offers next, without a restart', async ({ page, server }) => {
+    await withStoredCity(page);
+    await page.goto('/');
+    await expect(visible(page, '.home__logo')).toBeVisible();
+    const searchBox = visible(page, 'ion-modal.search-box');
+    const popup = visible(page, 'ion-modal.refine-popup');
+    await visible(page, '.header-bar__search').click();
+    await expect(searchBox.locator('.search-box__heading')).toBeVisible();
+    /** The names the refine popup's category choices offer, the choices closed again. */
+    const offered = async () => {
+      await openBox(
+        popup,
+        (box) => box.locator('.refine-popup__buttons'),
+        () => searchBox.getByRole('button', { name: 'تخصيص' }).click(),
+        () => popup.getByRole('button', { name: 'إلغاء' }).click(),
+      );
+      await popup.locator('.refine-popup__category').click();
+      const sheet = visible(page, 'ion-action-sheet');
+      await expect(sheet.getByRole('radio').first()).toBeVisible();
+      const names = await sheet.getByRole('radio').allTextContents();
+      await settled(sheet.locator('.action-sheet-group').first());
+      await page.screenshot({ path: 'test-results/console-app-refine.png' });
+      await sheet.getByRole('button', { name: 'إلغاء' }).click();
+      await expect(sheet).toHaveCount(0);
+      await popup.getByRole('button', { name: 'إلغاء' }).click();
+      await expect(popup).toHaveCount(0);
+      return names;
+    };
+    expect(await offered()).toContain('مهن وحرف');
+
+    const operator = await page.context().newPage();
+    await operator.goto('/admin/');
+    await signIn(operator, server.adminToken);
+    await operator.getByRole('tab', { name: 'التصنيفات' }).click();
+    const directory = panel(operator).locator('.editor').first();
+    const first = directory.locator('.editor__row').first().getByLabel('الاسم');
+    await expect(first).toHaveValue('مهن وحرف');
+    await first.fill('مهن وحرف يدوية');
+    await directory.getByRole('button', { name: 'حفظ القائمة' }).click();
+    await expect(directory.getByRole('status')).toHaveText('حُفظت القائمة');
+
+    await expect.poll(async () => ((await storedValue(page, 'mainCategories')) as { name: string }[] | null)?.[0]?.name).toBe('مهن وحرف يدوية');
+    const names = await offered();
+    expect(names).toContain('مهن وحرف يدوية');
+    expect(names).not.toContain('مهن وحرف');
   });
 });
