@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from './schema.js';
+import { indexEverything } from './searchIndex.js';
 
 export interface Migration {
   version: number;
@@ -159,6 +160,22 @@ export const migrations: readonly Migration[] = [
         .addColumn('description', 'text', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`))
         .execute();
+    },
+  },
+  {
+    version: 4,
+    name: 'search index with the stems of its words',
+    async up(db) {
+      // An FTS5 table takes no new column: it is made anew and filled from the records.
+      await sql`drop table search_index`.execute(db);
+      await sql`
+        create virtual table search_index using fts5(
+          name, stems, category, tags,
+          content = '', contentless_delete = 1, detail = column,
+          tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
+        )
+      `.execute(db);
+      await indexEverything(db);
     },
   },
 ];

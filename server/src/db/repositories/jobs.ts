@@ -1,4 +1,13 @@
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../schema.js';
+
+/**
+ * Whether a job's end date has passed: the ad runs through its last day (a date, or a moment
+ * on it), by this server's calendar. A job without an end date runs until it is taken down.
+ */
+export function jobHasEnded(endAt: RawBuilder<unknown>): RawBuilder<boolean> {
+  return sql<boolean>`${endAt} < date('now', 'localtime')`;
+}
 
 export interface JobCategory {
   id: number;
