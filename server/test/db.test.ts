@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from '../src/db/migrate.js';
 import { migrations, type Migration } from '../src/db/migrations.js';
 import { openDatabase } from '../src/db/open.js';
+import { searchRepository } from '../src/db/repositories/search.js';
 import type { Db } from '../src/db/schema.js';
 import { ConfigError } from '../src/config.js';
 import { buildLargeDatabase, CROWDED_CATEGORY } from '../src/seed/large.js';
@@ -55,6 +56,24 @@ describe('migrations', () => {
   it('enforce foreign keys', async () => {
     await migrate(db);
     await expect(db.insertInto('cities').values({ id: 50, country_id: 99, name: 'x', cover: '' }).execute()).rejects.toThrow(/FOREIGN KEY/);
+  });
+  it('index the records of a database made before stemming anew, stems included', async () => {
+    const stemming = migrations.findIndex((migration) => migration.name === 'search index with the stems of its words');
+    await migrate(db, migrations.slice(0, stemming));
+    await db.insertInto('countries').values({ id: 1, name: 'فلسطين' }).execute();
+    await db.insertInto('cities').values({ id: 1, country_id: 1, name: 'نابلس', cover: '' }).execute();
+    await db.insertInto('categories').values({ id: 4, name: 'محامون', icon: '', image: '', sort_order: 1 }).execute();
+    await db.insertInto('job_categories').values({ id: 1, name: 'طب وتمريض' }).execute();
+    await db.insertInto('market_categories').values({ id: 1, name: 'عقارات' }).execute();
+    await db.insertInto('directory_items').values({ id: 1, category_id: 4, city_id: 1, name: 'المحامي أحمد الخطيب', sort_key: '' }).execute();
+    await db.insertInto('jobs').values({ id: 1, category_id: 1, city_id: 1, name: 'مطلوب طبيب', created_at: '2025-01-01' }).execute();
+    await db.insertInto('market_items').values({ id: 1, category_id: 1, city_id: 1, name: 'شقة للبيع', deal_type: 'sell' }).execute();
+
+    await migrate(db);
+    const found = async (term: string) => (await searchRepository(db).search({ term, page: 1 })).map((result) => `${result.cat_type} ${result.id}`);
+    expect(await found('محامي الخطيب')).toEqual(['dirs 1']);
+    expect(await found('دكتور')).toEqual(['jobs 1']);
+    expect(await found('عقار البيع')).toEqual(['market 1']);
   });
 });
 

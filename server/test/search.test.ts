@@ -1,11 +1,19 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SEARCH_PAGE_SIZE } from '../src/db/repositories/search.js';
+import { CATEGORY_TREE } from '../src/seed/referenceData.js';
 import { addEntries, addJob, addMarketItem } from './fixtures.js';
 import { build } from './helpers.js';
 
 const server = build();
 
-type Result = { id: number; name: string; cat_type: string; city_id?: number; city_name: string; category_id?: number };
+type Result = { id: number; name: string; cat_type: string; city_id?: number; city_name: string; category_id?: number; cat_name?: string; end_at?: string | null };
+
+/** The local calendar day `days` from today, as job end dates are written. */
+function day(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+}
 
 async function search(query: Record<string, string>) {
   const response = await server.app.inject({ url: '/api/search', query });
@@ -20,9 +28,10 @@ async function results(query: Record<string, string>): Promise<Result[]> {
 
 const names = async (query: Record<string, string>) => (await results(query)).map((result) => result.name);
 
-// Fixture entries carry made-up words ("قنطرجي", "سنديان", "ترمس") that the demo data never
-// holds, so each search below finds exactly what it names. Category 14 is "نجارون" (under
-// "مهن وحرف", 1); 24 is "طب أسنان عام" (under "أطباء أسنان", 18, under "أطباء", 2).
+// Fixture entries carry made-up words ("قنطرجي", "سنديان", "ترمس", "شمندوخ") that the demo data
+// never holds, so each search below finds exactly what it names. Category 14 is "نجارون" (under
+// "مهن وحرف", 1); 24 is "طب أسنان عام" (under "أطباء أسنان", 18, under "أطباء", 2); 4 is
+// "محامون", 5 "صيدليات", 7 "فنادق", 8 "بنوك", 20 "أطباء عيون", 22 "أطباء باطنية".
 beforeAll(async () => {
   const db = server.app.db;
   await addEntries(db, [
@@ -40,11 +49,25 @@ beforeAll(async () => {
     // Ranking: the lower id matches only through its category.
     { id: 100101, name: 'سنديان الشمال', category_id: 14, city_id: 3 },
     { id: 100102, name: 'نجارة سنديان', category_id: 5, city_id: 3 },
-    // Paging across the two groups: 15 name matches, then 10 category matches.
+    // Paging across the three groups: 15 name matches, then 10 category matches, then 8 stem
+    // matches, each group at lower ids than the one before.
+    ...Array.from({ length: 8 }, (_, i) => ({ id: 100191 + i, name: `النجار ترمس ${i + 1}`, category_id: 5, city_id: 1 })),
     ...Array.from({ length: 10 }, (_, i) => ({ id: 100201 + i, name: `محل ترمس ${i + 1}`, category_id: 14, city_id: 1 })),
     ...Array.from({ length: 15 }, (_, i) => ({ id: 100301 + i, name: `نجارة ترمس ${i + 1}`, category_id: 5, city_id: 1 })),
+    // Stems and synonyms.
+    { id: 100401, name: 'المحامي شمندوخ', category_id: 4, city_id: 1 },
+    { id: 100402, name: 'عيادة شمندوخ للعيون', category_id: 20, city_id: 1 },
+    { id: 100403, name: 'نجار شمندوخ', category_id: 14, city_id: 1 },
+    // Under categories that do not hold the typed word: a clinic's pharmacy, a hotel's restaurant.
+    { id: 100404, name: 'صيدلية شمندوخ', category_id: 22, city_id: 1 },
+    { id: 100405, name: 'مصرف شمندوخ', category_id: 8, city_id: 1 },
+    { id: 100406, name: 'مطعم شمندوخ', category_id: 7, city_id: 1 },
   ]);
-  await addJob(db, { id: 1001, name: 'مطلوب قنطرجي', category_id: 8, city_id: 3, created_at: '2025-03-01', end_at: '2025-04-01' });
+  await addJob(db, { id: 1001, name: 'مطلوب قنطرجي', category_id: 8, city_id: 3, created_at: '2025-03-01', end_at: '2099-04-01' });
+  // Ended yesterday, ends today, has no end date.
+  await addJob(db, { id: 1002, name: 'مطلوب شمندوخ', category_id: 8, city_id: 1, created_at: '2025-03-01', end_at: day(-1) });
+  await addJob(db, { id: 1003, name: 'مطلوب شمندوخ اليوم', category_id: 8, city_id: 1, created_at: '2025-03-01', end_at: day(0) });
+  await addJob(db, { id: 1004, name: 'مطلوب شمندوخ دائما', category_id: 8, city_id: 1, created_at: '2025-03-01', end_at: null });
   await addMarketItem(db, { id: 1001, name: 'بسطة قنطرجي للبيع', category_id: 8, city_id: 3, deal_type: 'sell' });
 });
 
@@ -92,13 +115,110 @@ describe('ranking and paging', () => {
     expect(await names({ term: 'سنديان نجا' })).toEqual(['نجارة سنديان', 'سنديان الشمال']);
   });
 
-  it('pages through name matches, then category matches, each once, until an empty page', async () => {
+  it('pages through name matches, then category matches, then stem matches, each once, until an empty page', async () => {
     const pages = [await names({ term: 'ترمس نجا' }), await names({ term: 'ترمس نجا', page: '2' }), await names({ term: 'ترمس نجا', page: '3' })];
-    expect(pages.map((page) => page.length)).toEqual([SEARCH_PAGE_SIZE, 25 - SEARCH_PAGE_SIZE, 0]);
+    expect(pages.map((page) => page.length)).toEqual([SEARCH_PAGE_SIZE, 33 - SEARCH_PAGE_SIZE, 0]);
     const all = pages.flat();
-    expect(new Set(all).size).toBe(25);
+    expect(new Set(all).size).toBe(33);
     expect(all.slice(0, 15).every((name) => name.startsWith('نجارة ترمس'))).toBe(true);
-    expect(all.slice(15).every((name) => name.startsWith('محل ترمس'))).toBe(true);
+    expect(all.slice(15, 25).every((name) => name.startsWith('محل ترمس'))).toBe(true);
+    expect(all.slice(25).every((name) => name.startsWith('النجار ترمس'))).toBe(true);
+  });
+
+  it('starts a page inside the stem matches by counting the groups before them', async () => {
+    await addEntries(server.app.db, [
+      ...Array.from({ length: 22 }, (_, i) => ({ id: 100601 + i, name: `النجار بلبوطي ${i + 1}`, category_id: 5, city_id: 1 })),
+      ...Array.from({ length: 2 }, (_, i) => ({ id: 100701 + i, name: `محل بلبوطي ${i + 1}`, category_id: 14, city_id: 1 })),
+      ...Array.from({ length: 3 }, (_, i) => ({ id: 100801 + i, name: `نجارة بلبوطي ${i + 1}`, category_id: 5, city_id: 1 })),
+    ]);
+    const pages = await Promise.all([1, 2, 3].map((page) => names({ term: 'بلبوطي نجا', page: String(page) })));
+    expect(pages[0]?.slice(0, 6)).toEqual(['نجارة بلبوطي 1', 'نجارة بلبوطي 2', 'نجارة بلبوطي 3', 'محل بلبوطي 1', 'محل بلبوطي 2', 'النجار بلبوطي 1']);
+    expect(pages[1]).toEqual(Array.from({ length: 7 }, (_, i) => `النجار بلبوطي ${16 + i}`));
+    expect(pages[2]).toEqual([]);
+  });
+});
+
+describe('Arabic-aware matching: stems and synonyms', () => {
+  it.each([
+    ['محامي شمندوخ', 'المحامي شمندوخ', 'the article on the listed word'],
+    ['محامين شمندوخ', 'المحامي شمندوخ', 'a plural typed for the singular'],
+    ['دكتور شمندوخ', 'عيادة شمندوخ للعيون', 'a synonym of the category "أطباء" above the entry'],
+    ['الدكتور شمندوخ', 'عيادة شمندوخ للعيون', 'the synonym group found through the stem'],
+    ['طبيب شمندوخ', 'عيادة شمندوخ للعيون', 'the singular of the category\'s broken plural'],
+    ['والنجار شمندوخ', 'نجار شمندوخ', 'and-the on the typed word'],
+    ['نجارين شمندوخ', 'نجار شمندوخ', 'a plural ending on the typed word'],
+    ['صيدليات شمندوخ', 'صيدلية شمندوخ', 'a feminine plural for the taa marbuta'],
+    ['الصيدلية شمندوخ', 'صيدلية شمندوخ', 'the article typed, not listed'],
+    ['بنك شمندوخ', 'مصرف شمندوخ', 'a synonym in the name'],
+    ['مطاعم شمندوخ', 'مطعم شمندوخ', 'a broken plural'],
+    ['شمندوخ مطلوب', 'مطلوب شمندوخ دائما', 'a job ad without an end date'],
+  ])('"%s" finds "%s" (%s)', async (term, found) => {
+    expect(await names({ term })).toContain(found);
+  });
+
+  it('finds what the issue tried on the demo data', async () => {
+    const lawyers = await results({ term: 'محامي' });
+    expect(lawyers.map((result) => result.name)).toContain('المحامي أحمد الخطيب');
+    expect(lawyers.length).toBe(SEARCH_PAGE_SIZE);
+    for (const result of lawyers) expect(result.cat_name).toBe('محامون');
+
+    const doctorCategories = new Set<string>();
+    const collect = (category: { name: string; children?: readonly { name: string }[] }): void => {
+      doctorCategories.add(category.name);
+      category.children?.forEach(collect);
+    };
+    collect(CATEGORY_TREE.find((category) => category.id === 2) ?? { name: '' });
+    const doctors = (await results({ term: 'دكتور' })).filter((result) => result.cat_type === 'dirs');
+    expect(doctors.length).toBeGreaterThan(0);
+    for (const result of doctors) expect(doctorCategories).toContain(result.cat_name);
+  });
+
+  it('keeps exact matches first: the name as typed, then the category, then the stems', async () => {
+    await addEntries(server.app.db, [
+      { id: 100501, name: 'النجار زعرور', category_id: 5, city_id: 1 },
+      { id: 100502, name: 'منجرة زعرور', category_id: 14, city_id: 1 },
+      { id: 100503, name: 'نجار زعرور', category_id: 5, city_id: 1 },
+    ]);
+    expect(await names({ term: 'نجار زعرور' })).toEqual(['نجار زعرور', 'منجرة زعرور', 'النجار زعرور']);
+    expect(await names({ term: 'النجار زعرور' })).toEqual(['النجار زعرور', 'منجرة زعرور', 'نجار زعرور']);
+  });
+
+  it('keeps matching the last word as a prefix, stemmed too, and expands no word still being typed', async () => {
+    expect(await names({ term: 'شمندوخ المحا' })).toEqual(['المحامي شمندوخ']);
+    expect(await names({ term: 'شمندوخ محا' })).toEqual(['المحامي شمندوخ']);
+    expect(await names({ term: 'شمندوخ والنجا' })).toEqual(['نجار شمندوخ']);
+    expect(await names({ term: 'شمندوخ دكتو' })).toEqual([]);
+  });
+});
+
+describe('job ads past their end date', () => {
+  it('are left out; one that ends today or has no end date is still found', async () => {
+    const found = await results({ term: 'مطلوب شمندوخ' });
+    expect(found.map((result) => `${result.cat_type} ${result.id}`)).toEqual(['jobs 1003', 'jobs 1004']);
+  });
+
+  it('are left out of the demo search for a hospital that lists ads which closed years ago', async () => {
+    const ended = await server.app.db
+      .selectFrom('jobs')
+      .select('id')
+      .where('name', 'like', '%مستشفى%')
+      .where('end_at', '<', day(0))
+      .execute();
+    expect(ended.length).toBeGreaterThan(0);
+    const jobs = (await results({ term: 'مستشفى' })).filter((result) => result.cat_type === 'jobs');
+    for (const job of jobs) expect(job.end_at === null || (job.end_at ?? '') >= day(0), JSON.stringify(job)).toBe(true);
+    for (const { id } of ended) expect(jobs.map((job) => job.id)).not.toContain(id);
+  });
+
+  it('are left out of a place listed without a keyword', async () => {
+    const listed = [];
+    for (let page = 1; page <= 40; page++) {
+      const found = await results({ city_id: '1', page: String(page) });
+      if (found.length === 0) break;
+      listed.push(...found.filter((result) => result.cat_type === 'jobs').map((result) => result.id));
+    }
+    expect(listed).toEqual(expect.arrayContaining([1003, 1004]));
+    expect(listed).not.toContain(1002);
   });
 });
 
@@ -117,7 +237,7 @@ describe('the three kinds', () => {
         cat_name: 'مهن وحرف',
         city_name: 'نابلس',
         created_at: '2025-03-01',
-        end_at: '2025-04-01',
+        end_at: '2099-04-01',
         phone_num: null,
         mobile_num: null,
         type: 'jobs',

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from './schema.js';
+import { indexEverything } from './searchIndex.js';
 
 export interface Migration {
   version: number;
@@ -175,6 +176,22 @@ export const migrations: readonly Migration[] = [
         .execute();
       // The operator replaces the market categories as an ordered list.
       await db.schema.alterTable('market_categories').addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    },
+  },
+  {
+    version: 5,
+    name: 'search index with the stems of its words',
+    async up(db) {
+      // An FTS5 table takes no new column: it is made anew and filled from the records.
+      await sql`drop table search_index`.execute(db);
+      await sql`
+        create virtual table search_index using fts5(
+          name, stems, category, tags,
+          content = '', contentless_delete = 1, detail = column,
+          tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
+        )
+      `.execute(db);
+      await indexEverything(db);
     },
   },
 ];

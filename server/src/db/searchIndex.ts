@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
 import { searchDocument, searchRowid, type SearchKind, type SearchSource } from '../search/documents.js';
-import type { CategoryPath } from './repositories/categories.js';
+import { categoryRepository, type CategoryPath } from './repositories/categories.js';
 import type { Db } from './schema.js';
 
-// Rows per statement: four values each, well under SQLite's limit on bound values.
+// Rows per statement: five values each, well under SQLite's limit on bound values.
 const BATCH = 500;
 
 /** A directory entry's search source: indexed under its category and every category above it. */
@@ -20,9 +20,9 @@ export async function addToSearchIndex(db: Db, sources: readonly SearchSource[])
   for (let start = 0; start < sources.length; start += BATCH) {
     const rows = sources.slice(start, start + BATCH).map((source) => {
       const document = searchDocument(source);
-      return sql`(${document.rowid}, ${document.name}, ${document.category}, ${document.tags})`;
+      return sql`(${document.rowid}, ${document.name}, ${document.stems}, ${document.category}, ${document.tags})`;
     });
-    await sql`insert into search_index (rowid, name, category, tags) values ${sql.join(rows)}`.execute(db);
+    await sql`insert into search_index (rowid, name, stems, category, tags) values ${sql.join(rows)}`.execute(db);
   }
 }
 
@@ -37,4 +37,30 @@ export async function removeFromSearchIndex(db: Db, kind: SearchKind, ids: reado
 /** Merges the index into one segment: after a bulk load, queries then read one b-tree per word. */
 export async function optimizeSearchIndex(db: Db): Promise<void> {
   await sql`insert into search_index (search_index) values ('optimize')`.execute(db);
+}
+
+/** Indexes every entry, job and market item, into an index that holds none of them. */
+export async function indexEverything(db: Db): Promise<void> {
+  const paths = await categoryRepository(db).paths();
+  const entries = await db.selectFrom('directory_items').select(['id', 'name', 'category_id', 'city_id']).execute();
+  const jobs = await db
+    .selectFrom('jobs as j')
+    .innerJoin('job_categories as cat', 'cat.id', 'j.category_id')
+    .select(['j.id', 'j.name', 'j.city_id', 'cat.name as category'])
+    .execute();
+  const market = await db
+    .selectFrom('market_items as m')
+    .innerJoin('market_categories as cat', 'cat.id', 'm.category_id')
+    .select(['m.id', 'm.name', 'm.city_id', 'cat.name as category'])
+    .execute();
+  const sourceOf = (kind: 'jobs' | 'market') => (row: (typeof jobs)[number]) => ({
+    kind,
+    id: row.id,
+    name: row.name,
+    categoryNames: [row.category],
+    cityId: row.city_id,
+    categoryIds: [],
+  });
+  await addToSearchIndex(db, [...entries.map((entry) => entrySource(entry, paths)), ...jobs.map(sourceOf('jobs')), ...market.map(sourceOf('market'))]);
+  await optimizeSearchIndex(db);
 }

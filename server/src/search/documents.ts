@@ -1,4 +1,5 @@
-import { normalizeArabic } from './normalize.js';
+import { normalizeArabic, searchWords } from './normalize.js';
+import { withoutPrefix } from './stem.js';
 
 /** The kinds of record a search finds, named as the app's `cat_type` names them. */
 export const SEARCH_KINDS = ['dirs', 'jobs', 'market'] as const;
@@ -10,6 +11,12 @@ const KIND_SPAN = 10_000_000_000;
 
 export function searchRowid(kind: SearchKind, id: number): number {
   return SEARCH_KINDS.indexOf(kind) * KIND_SPAN + id;
+}
+
+/** The first and last rowid a kind's records can have. */
+export function searchRowidRange(kind: SearchKind): { first: number; last: number } {
+  const first = searchRowid(kind, 0);
+  return { first, last: first + KIND_SPAN - 1 };
 }
 
 export function fromSearchRowid(rowid: number): { kind: SearchKind; id: number } {
@@ -41,14 +48,22 @@ export interface SearchSource {
 export interface SearchDocument {
   rowid: number;
   name: string;
+  /** The words of the name and of the category that lose a prefix to stemming, without it. */
+  stems: string;
   category: string;
   tags: string;
+}
+
+function stemsOf(texts: readonly string[]): string {
+  const words = texts.flatMap(searchWords);
+  return [...new Set(words.map(withoutPrefix).filter((stem, i) => stem !== words[i]))].join(' ');
 }
 
 export function searchDocument(source: SearchSource): SearchDocument {
   return {
     rowid: searchRowid(source.kind, source.id),
     name: normalizeArabic(source.name),
+    stems: stemsOf([source.name, ...source.categoryNames]),
     category: normalizeArabic(source.categoryNames.join(' ')),
     tags: [ALL_TAG, cityTag(source.cityId), ...source.categoryIds.map(categoryTag)].join(' '),
   };

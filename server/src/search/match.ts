@@ -3,17 +3,11 @@
 // `"`, `*`, `(`, `:`, `NEAR(`, `OR` end up as plain words or are dropped.
 
 import { ALL_TAG, categoryTag, cityTag } from './documents.js';
-import { normalizeArabic } from './normalize.js';
+import { searchWords } from './normalize.js';
+import { stem, withoutPrefix } from './stem.js';
+import { synonymsOf } from './synonyms.js';
 
 export const MAX_TERM_LENGTH = 100;
-
-// The index tokenizer's own rule (unicode61: letters, digits, private use), so a typed word
-// splits exactly as indexed text does.
-const SEPARATORS = /[^\p{L}\p{N}\p{Co}]+/u;
-
-export function searchWords(term: string): string[] {
-  return normalizeArabic(term).split(SEPARATORS).filter((word) => word !== '');
-}
 
 export interface SearchFilters {
   /** Cities an entry may be in; absent for every city. */
@@ -22,12 +16,31 @@ export interface SearchFilters {
   categoryId?: number;
 }
 
+const length = (word: string) => [...word].length;
+
 /**
- * Each word a prefix, matched as the user types. A single letter stands for itself: with no
+ * A word as a prefix, matched as the user types. A single letter stands for itself: with no
  * one-letter prefix index it would have to merge the postings of every word it starts.
  */
+const phrase = (word: string) => (length(word) > 1 ? `"${word}"*` : `"${word}"`);
+
+/** Every word. */
 function phrases(words: readonly string[]): string {
-  return words.map((word) => ([...word].length > 1 ? `"${word}"*` : `"${word}"`)).join(' ');
+  return words.map(phrase).join(' ');
+}
+
+/**
+ * What a typed word matches beyond itself: its stem and the words of its synonym group. A form
+ * that starts with a shorter one is dropped, as the shorter one's prefix already finds it.
+ */
+export function wordForms(word: string): string[] {
+  const forms = [...new Set([word, stem(word), ...synonymsOf(word)])].sort((a, b) => length(a) - length(b));
+  return forms.filter((form, i) => !forms.slice(0, i).some((shorter) => length(shorter) > 1 && form.startsWith(shorter)));
+}
+
+/** Every word, each in any of its forms. */
+function anyForms(words: readonly string[]): string {
+  return words.map((word) => `(${wordForms(word).map(phrase).join(' OR ')})`).join(' AND ');
 }
 
 function filterConditions(filters: SearchFilters): string[] {
@@ -39,37 +52,68 @@ function filterConditions(filters: SearchFilters): string[] {
 
 const all = (conditions: readonly string[]) => conditions.map((condition) => `(${condition})`).join(' AND ');
 
-/** Every word in the name. */
+const byName = (words: readonly string[]) => `name : (${phrases(words)})`;
+
+/** The first group of matches: every word in the name, as typed. */
 export function nameMatch(words: readonly string[], filters: SearchFilters): string {
-  return all([`name : (${phrases(words)})`, ...filterConditions(filters)]);
+  return all([byName(words), ...filterConditions(filters)]);
 }
 
 /**
- * Every word in the name or the category, but not every word in the name (those came first).
- * Words that no category name can hold must be in the name, which narrows the scan; when no
- * word can be in a category name, there is no such match at all (undefined).
+ * The groups of matches after `nameMatch`, in order, each leaving out what the ones before it
+ * found, so exact matches rank first:
+ * 2. every word in the name or the category, as typed; words that no category name can hold
+ *    must be in the name, which narrows the scan, and when no word can be in a category name
+ *    the group is skipped;
+ * 3. every word in any of its forms (`wordForms`) in the name, the category or their stems
+ *    (documents.ts); here too words that no category name or stem can hold must be in the name
+ *    or its stems.
  */
-export function categoryMatch(words: readonly string[], filters: SearchFilters, categoryWords: CategoryWords): string | undefined {
+export function broaderMatches(words: readonly string[], filters: SearchFilters, categoryWords: CategoryWords): string[] {
+  const cumulative = [byName(words)];
+
   const free = words.filter((word) => categoryWords.canHold(word));
-  if (free.length === 0) return undefined;
   const bound = words.filter((word) => !categoryWords.canHold(word));
-  const either = `{name category} : (${phrases(free)})`;
-  const matched = bound.length > 0 ? `(name : (${phrases(bound)})) AND (${either})` : either;
-  return all([`(${matched}) NOT (name : (${phrases(words)}))`, ...filterConditions(filters)]);
+  if (free.length > 0) {
+    const either = `{name category} : (${phrases(free)})`;
+    cumulative.push(bound.length > 0 ? `(${byName(bound)}) AND (${either})` : either);
+  }
+
+  const freeForms = words.filter((word) => wordForms(word).some((form) => categoryWords.canHoldStemmed(form)));
+  const boundForms = words.filter((word) => !freeForms.includes(word));
+  cumulative.push(
+    all([
+      ...(boundForms.length > 0 ? [`{name stems} : (${anyForms(boundForms)})`] : []),
+      ...(freeForms.length > 0 ? [`{name stems category} : (${anyForms(freeForms)})`] : []),
+    ]),
+  );
+
+  return cumulative.slice(1).map((match, i) => all([`(${match}) NOT (${cumulative[i]})`, ...filterConditions(filters)]));
 }
 
 /** The words of every category name, to tell which typed words a category name can hold. */
 export class CategoryWords {
   private readonly words: readonly string[];
+  private readonly stemmed: readonly string[];
 
   constructor(names: readonly string[]) {
     this.words = [...new Set(names.flatMap(searchWords))];
+    this.stemmed = [...new Set([...this.words, ...this.words.map(withoutPrefix)])];
   }
 
-  /** Whether some category word starts with this one (equals it, for a single letter: see `phrases`). */
+  /** Whether some category word starts with this one (equals it, for a single letter: see `phrase`). */
   canHold(word: string): boolean {
-    return [...word].length > 1 ? this.words.some((known) => known.startsWith(word)) : this.words.includes(word);
+    return holds(this.words, word);
   }
+
+  /** The same, with the category words' stems too. */
+  canHoldStemmed(word: string): boolean {
+    return holds(this.stemmed, word);
+  }
+}
+
+function holds(known: readonly string[], word: string): boolean {
+  return length(word) > 1 ? known.some((candidate) => candidate.startsWith(word)) : known.includes(word);
 }
 
 /** No words: everything the filters let through. */

@@ -23,3 +23,12 @@ export function normalizeArabic(text: string): string {
     .replace(DIGITS, (digit) => String(digit.charCodeAt(0) & 0xf))
     .toLowerCase();
 }
+
+// The index tokenizer's own rule (unicode61: letters, digits, private use), so a typed word
+// splits exactly as indexed text does.
+const SEPARATORS = /[^\p{L}\p{N}\p{Co}]+/u;
+
+/** The normalised words of a text, as the index holds them. */
+export function searchWords(text: string): string[] {
+  return normalizeArabic(text).split(SEPARATORS).filter((word) => word !== '');
+}

@@ -1,7 +1,16 @@
+import { sql, type RawBuilder } from 'kysely';
 import { existingCity, WriteRefused } from '../refusals.js';
 import type { Db } from '../schema.js';
 import { addToSearchIndex, removeFromSearchIndex } from '../searchIndex.js';
 import { LATEST_PAGE_SIZE } from './directory.js';
+
+/**
+ * Whether a job's end date has passed: the ad runs through its last day (a date, or a moment
+ * on it), by this server's calendar. A job without an end date runs until it is taken down.
+ */
+export function jobHasEnded(endAt: RawBuilder<unknown>): RawBuilder<boolean> {
+  return sql<boolean>`${endAt} < date('now', 'localtime')`;
+}
 
 export interface JobCategory {
   id: number;

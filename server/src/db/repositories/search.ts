@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
-import { fromSearchRowid, type SearchKind } from '../../search/documents.js';
-import { CategoryWords, categoryMatch, filterMatch, nameMatch, searchWords, type SearchFilters } from '../../search/match.js';
-import { normalizeArabic } from '../../search/normalize.js';
+import { fromSearchRowid, searchRowidRange, type SearchKind } from '../../search/documents.js';
+import { broaderMatches, CategoryWords, filterMatch, nameMatch, type SearchFilters } from '../../search/match.js';
+import { normalizeArabic, searchWords } from '../../search/normalize.js';
 import type { Db } from '../schema.js';
 import type { DirectoryItem } from './directory.js';
 import { directoryRepository } from './directory.js';
-import { jobRepository, type JobRow } from './jobs.js';
+import { jobHasEnded, jobRepository, type JobRow } from './jobs.js';
 import { marketRepository, type MarketRow } from './market.js';
 
 /** Results per search page. */
@@ -26,10 +26,20 @@ export type SearchResult =
   | (JobRow & { cat_type: 'jobs' })
   | (MarketRow & { cat_type: 'market' });
 
+const JOB_ROWIDS = searchRowidRange('jobs');
+
+// Job ads whose end date has passed stay indexed and are passed over here, so they leave the
+// results on the day they end. Only rows in the jobs' block look their job up.
+const RUNNING = sql`(
+  rowid < ${JOB_ROWIDS.first} or rowid > ${JOB_ROWIDS.last}
+  or not exists (select 1 from jobs where jobs.id = search_index.rowid - ${JOB_ROWIDS.first} and ${jobHasEnded(sql.ref('jobs.end_at'))})
+)`;
+
 /**
- * Entries whose name holds every typed word come first, then those that hold them only with
- * their category's name; within each, the index's own order. No match is scored: a two-letter
- * prefix can match most of the index, and only one page of it is read.
+ * Results come in the groups of `nameMatch` and `broaderMatches` (exact name matches first, then with the
+ * category's name, then through stems and synonyms); within each, the index's own order. No
+ * match is scored: a two-letter prefix can match most of the index, and only one page of it is
+ * read.
  */
 export function searchRepository(db: Db) {
   const directory = directoryRepository(db);
@@ -38,13 +48,13 @@ export function searchRepository(db: Db) {
 
   const page = async (match: string, offset: number, limit: number): Promise<number[]> => {
     const { rows } = await sql<{ rowid: number }>`
-      select rowid from search_index where search_index match ${match} order by rowid limit ${limit} offset ${offset}
+      select rowid from search_index where search_index match ${match} and ${RUNNING} order by rowid limit ${limit} offset ${offset}
     `.execute(db);
     return rows.map((row) => row.rowid);
   };
 
   const count = async (match: string): Promise<number> => {
-    const { rows } = await sql<{ n: number }>`select count(*) as n from search_index where search_index match ${match}`.execute(db);
+    const { rows } = await sql<{ n: number }>`select count(*) as n from search_index where search_index match ${match} and ${RUNNING}`.execute(db);
     return rows[0]?.n ?? 0;
   };
 
@@ -68,17 +78,25 @@ export function searchRepository(db: Db) {
     return new CategoryWords(rows.map((row) => row.name));
   };
 
+  /** The groups of matches in order; the category words are read only once the first group leaves room. */
+  async function* matchGroups(words: string[], filters: SearchFilters): AsyncGenerator<string> {
+    yield nameMatch(words, filters);
+    yield* broaderMatches(words, filters, await categoryWords());
+  }
+
   const rowids = async (words: string[] | undefined, filters: SearchFilters, offset: number): Promise<number[]> => {
     if (!words) return page(filterMatch(filters), offset, SEARCH_PAGE_SIZE);
-    const byName = await page(nameMatch(words, filters), offset, SEARCH_PAGE_SIZE);
-    if (byName.length === SEARCH_PAGE_SIZE) return byName;
-    const byCategoryMatch = categoryMatch(words, filters, await categoryWords());
-    if (byCategoryMatch === undefined) return byName;
-    // Where the name matches end decides where in the category matches this page starts; a page
-    // past their end has to count them.
-    const nameMatches = byName.length > 0 || offset === 0 ? offset + byName.length : await count(nameMatch(words, filters));
-    const byCategory = await page(byCategoryMatch, offset + byName.length - nameMatches, SEARCH_PAGE_SIZE - byName.length);
-    return [...byName, ...byCategory];
+    const found: number[] = [];
+    // How many matches of this group and the next ones the page starts after.
+    let skip = offset;
+    for await (const match of matchGroups(words, filters)) {
+      const rows = await page(match, skip, SEARCH_PAGE_SIZE - found.length);
+      found.push(...rows);
+      if (found.length === SEARCH_PAGE_SIZE) break;
+      // A page that starts past this group's end has to count it.
+      skip = rows.length > 0 || skip === 0 ? 0 : skip - (await count(match));
+    }
+    return found;
   };
 
   const records = async (ids: number[]): Promise<SearchResult[]> => {
