@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openBox, openSideMenu, pushScreen, RAMALLAH, recordQueries, recordRequests, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
+import { openSideMenu, pushScreen, RAMALLAH, recordQueries, recordRequests, refineCategoriesOffered, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
 import { startServerInProcess, type InProcessServer } from './server';
 
 interface Category {
@@ -290,32 +290,9 @@ test.describe('live additions', () => {
     ];
     const shown = (categories: Category[]) => ['كل التصنيفات', ...categories.map((category) => category.name)];
 
-    const searchBox = visible(page, 'ion-modal.search-box');
-    const popup = visible(page, 'ion-modal.refine-popup');
     await visible(page, '.header-bar__search').click();
-    await expect(searchBox.locator('.search-box__heading')).toBeVisible();
-    /** Opens the refine popup's category choices and answers what they offer, closing them again. */
-    const offered = async () => {
-      await openBox(
-        popup,
-        (box) => box.locator('.refine-popup__buttons'),
-        () => searchBox.getByRole('button', { name: 'تخصيص' }).click(),
-        () => popup.getByRole('button', { name: 'إلغاء' }).click(),
-      );
-      await popup.locator('.refine-popup__category').click();
-      const sheet = visible(page, 'ion-action-sheet');
-      const radios = sheet.getByRole('radio');
-      await expect(radios.first()).toBeVisible();
-      const names = await radios.allTextContents();
-      await settled(sheet.locator('.action-sheet-group').first());
-      return { names, sheet };
-    };
-    const before = await offered();
-    expect(before.names).toEqual(shown(seeded));
-    await before.sheet.getByRole('button', { name: 'إلغاء' }).click();
-    await expect(before.sheet).toHaveCount(0);
-    await popup.getByRole('button', { name: 'إلغاء' }).click();
-    await expect(popup).toHaveCount(0);
+    await expect(visible(page, 'ion-modal.search-box').locator('.search-box__heading')).toBeVisible();
+    expect(await refineCategoriesOffered(page)).toEqual(shown(seeded));
 
     // Emitted again until it is stored: the connection comes up on its own time.
     await expect
@@ -325,9 +302,7 @@ test.describe('live additions', () => {
       })
       .toEqual(renewed);
 
-    const after = await offered();
-    expect(after.names).toEqual(shown(renewed));
-    await page.screenshot({ path: 'test-results/browse-live-categories.png' });
+    expect(await refineCategoriesOffered(page, 'test-results/browse-live-categories.png')).toEqual(shown(renewed));
     expect(await page.evaluate(() => performance.timeOrigin)).toBe(loaded);
 
     // The live client's code was asked for once the home screen was drawn, not before.

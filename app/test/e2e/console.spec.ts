@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openBox, settled, storedValue, visible, withStoredCity } from './helpers';
+import { refineCategoriesOffered, storedValue, visible, withStoredCity } from './helpers';
 
 /** Whether anything the page holds or shows carries the token, but its session storage. */
 async function tokenShown(page: Page, token: string) {
@@ -160,30 +160,9 @@ test.describe('the operator\'s console', () => {
     await withStoredCity(page);
     await page.goto('/');
     await expect(visible(page, '.home__logo')).toBeVisible();
-    const searchBox = visible(page, 'ion-modal.search-box');
-    const popup = visible(page, 'ion-modal.refine-popup');
     await visible(page, '.header-bar__search').click();
-    await expect(searchBox.locator('.search-box__heading')).toBeVisible();
-    /** The names the refine popup's category choices offer, the choices closed again. */
-    const offered = async () => {
-      await openBox(
-        popup,
-        (box) => box.locator('.refine-popup__buttons'),
-        () => searchBox.getByRole('button', { name: 'تخصيص' }).click(),
-        () => popup.getByRole('button', { name: 'إلغاء' }).click(),
-      );
-      await popup.locator('.refine-popup__category').click();
-      const sheet = visible(page, 'ion-action-sheet');
-      await expect(sheet.getByRole('radio').first()).toBeVisible();
-      const names = await sheet.getByRole('radio').allTextContents();
-      await settled(sheet.locator('.action-sheet-group').first());
-      await page.screenshot({ path: 'test-results/console-app-refine.png' });
-      await sheet.getByRole('button', { name: 'إلغاء' }).click();
-      await expect(sheet).toHaveCount(0);
-      await popup.getByRole('button', { name: 'إلغاء' }).click();
-      await expect(popup).toHaveCount(0);
-      return names;
-    };
+    await expect(visible(page, 'ion-modal.search-box').locator('.search-box__heading')).toBeVisible();
+    const offered = () => refineCategoriesOffered(page, 'test-results/console-app-refine.png');
     expect(await offered()).toContain('مهن وحرف');
 
     const operator = await page.context().newPage();
@@ -198,6 +177,8 @@ test.describe('the operator\'s console', () => {
     await expect(directory.getByRole('status')).toHaveText('حُفظت القائمة');
 
     await expect.poll(async () => ((await storedValue(page, 'mainCategories')) as { name: string }[] | null)?.[0]?.name).toBe('مهن وحرف يدوية');
+    // Back to the app's page: a page behind another draws its frames only now and then.
+    await page.bringToFront();
     const names = await offered();
     expect(names).toContain('مهن وحرف يدوية');
     expect(names).not.toContain('مهن وحرف');

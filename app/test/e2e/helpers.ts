@@ -137,3 +137,30 @@ export async function openBox(box: Locator, content: (box: Locator) => Locator, 
     await expect(box).toHaveCount(0);
   }
 }
+
+/**
+ * With the search box open: opens its refine popup (twice, as `openBox` does), then its category
+ * choices, and answers the names offered, the choices and the popup closed again.
+ */
+export async function refineCategoriesOffered(page: Page, screenshot?: string): Promise<string[]> {
+  const searchBox = visible(page, 'ion-modal.search-box');
+  const popup = visible(page, 'ion-modal.refine-popup');
+  await openBox(
+    popup,
+    (box) => box.locator('.refine-popup__buttons'),
+    () => searchBox.getByRole('button', { name: 'تخصيص' }).click(),
+    () => popup.getByRole('button', { name: 'إلغاء' }).click(),
+  );
+  await popup.locator('.refine-popup__category').click();
+  const sheet = visible(page, 'ion-action-sheet');
+  const radios = sheet.getByRole('radio');
+  await expect(radios.first()).toBeVisible();
+  const names = await radios.allTextContents();
+  await settled(sheet.locator('.action-sheet-group').first());
+  if (screenshot) await page.screenshot({ path: screenshot });
+  await sheet.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(sheet).toHaveCount(0);
+  await popup.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(popup).toHaveCount(0);
+  return names;
+}
