@@ -14,7 +14,6 @@ const AWAITING_ROUTES: readonly OperationName[] = [
   'getJobItem',
   'getMarketItems',
   'getMarketItem',
-  'postNewFreeItem',
   'createNewUser',
   'subscribeDevice',
   'unsubscribeDevice',
@@ -22,7 +21,6 @@ const AWAITING_ROUTES: readonly OperationName[] = [
   'getOffers',
   'followJobCats',
   'getAdByType',
-  'sendFeedback',
 ];
 
 describe("the app's backend operations", () => {

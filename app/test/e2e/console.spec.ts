@@ -38,7 +38,7 @@ test.describe('the operator\'s console', () => {
 
     await signIn(page, server.adminToken);
     await expect(page.getByRole('tab', { name: 'الدليل' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('tab')).toHaveText(['الدليل', 'الوظائف', 'السوق', 'العروض', 'الإعلانات العائمة', 'التصنيفات']);
+    await expect(page.getByRole('tab')).toHaveText(['الدليل', 'الوظائف', 'السوق', 'العروض', 'الإعلانات العائمة', 'التصنيفات', 'طلبات الإدراج', 'الشكاوى والاقتراحات']);
     await expect(panel(page).locator('.published__row').first()).toBeVisible();
     expect(await storedTokens(page)).toEqual([server.adminToken]);
     expect(await tokenShown(page, server.adminToken)).toBe(false);
@@ -129,6 +129,71 @@ test.describe('the operator\'s console', () => {
     // The market form offers the new category at once.
     await page.getByRole('tab', { name: 'السوق' }).click();
     await expect(panel(page).getByLabel('التصنيف').locator('option').nth(1)).toHaveText('تحف وهدايا');
+  });
+
+  test('a free listing sent from an app waits for review, is approved into the directory, and a complaint is listed', async ({ page, server, baseURL }) => {
+    // What the app's forms send (the free listing inside `data`, the complaint bare).
+    const send = (path: string, body: unknown) => fetch(`${baseURL}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const listing = {
+      name: 'ورشة سنديان للنجارة',
+      phone_num: '2254759',
+      mobile_num: '0599123456',
+      address: 'شارع عين سارة',
+      category_id: 14,
+      city_id: 9,
+      source: 'mobile',
+      created_at: '2016-03-01 01:05:09',
+      updated_at: '2016-03-01 01:05:09',
+    };
+    expect((await send('free/new', { data: listing })).status).toBe(201);
+    expect((await send('free/new', { data: { ...listing, name: 'نجارة البلوط', mobile_num: '0598000111', phone_num: '' } })).status).toBe(201);
+    const complaint = { name: 'سلمى', email: 'salma@example.com', mobile: '0599765432', type: 'claim', subject: 'رقم خاطئ', message: 'رقم المخبز في البيرة\nلا يجيب أبدًا' };
+    expect((await send('feedback', complaint)).status).toBe(201);
+
+    await page.goto('/admin/');
+    await signIn(page, server.adminToken);
+    await page.getByRole('tab', { name: 'طلبات الإدراج' }).click();
+    const rows = panel(page).locator('.published__row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first()).toContainText('نجارة البلوط');
+    await expect(rows.nth(1)).toContainText('ورشة سنديان للنجارة');
+    await expect(rows.nth(1)).toContainText('نجارون · الخليل · شارع عين سارة');
+    await expect(rows.nth(1)).toContainText('موبايل 0599123456 · هاتف 2254759');
+    await page.screenshot({ path: 'test-results/console-free-pending.png' });
+
+    // Rejecting asks first: cancelled, the request stays.
+    page.once('dialog', (dialog) => void dialog.dismiss());
+    await panel(page).getByRole('button', { name: 'رفض «نجارة البلوط»' }).click();
+    await expect(rows).toHaveCount(2);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await panel(page).getByRole('button', { name: 'رفض «نجارة البلوط»' }).click();
+    await expect(panel(page).getByRole('status')).toHaveText('رُفض «نجارة البلوط»');
+    await expect(rows).toHaveCount(1);
+
+    await panel(page).getByRole('button', { name: 'قبول «ورشة سنديان للنجارة»' }).click();
+    await expect(panel(page).getByRole('status')).toHaveText(/^قُبل «ورشة سنديان للنجارة» ونُشر في الدليل برقم \d+$/);
+    const id = Number(/\d+$/.exec((await panel(page).getByRole('status').textContent()) ?? '')?.[0]);
+    await expect(panel(page).locator('.published__empty')).toHaveText('لا طلبات تنتظر المراجعة');
+    await page.screenshot({ path: 'test-results/console-free-approved.png' });
+
+    const found = (await (await fetch(`${baseURL}/api/search?term=${encodeURIComponent('سنديان')}`)).json()) as unknown[];
+    expect(found).toEqual([expect.objectContaining({ id, name: 'ورشة سنديان للنجارة', city_name: 'الخليل', cat_name: 'نجارون', mobile_num: '0599123456', cat_type: 'dirs' })]);
+    expect(((await (await fetch(`${baseURL}/api/search?term=${encodeURIComponent('البلوط')}`)).json()) as unknown[])).toEqual([]);
+
+    // The directory tab lists the new entry; a request that arrived meanwhile shows once its tab is opened again.
+    expect((await send('free/new', { data: { ...listing, name: 'حدادة الصنوبر', category_id: 15 } })).status).toBe(201);
+    await page.getByRole('tab', { name: 'الدليل' }).click();
+    await expect(panel(page).locator('.published__row').first()).toContainText(`نجارون · الخليل · رقم ${id}`);
+    await page.getByRole('tab', { name: 'طلبات الإدراج' }).click();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('حدادون · الخليل');
+
+    await page.getByRole('tab', { name: 'الشكاوى والاقتراحات' }).click();
+    const message = panel(page).locator('.published__row').filter({ hasText: 'رقم خاطئ' });
+    await expect(message.locator('.published__tag')).toHaveText('شكوى');
+    await expect(message).toContainText('سلمى · 0599765432 · salma@example.com');
+    expect(await message.locator('.published__message').innerText()).toBe('رقم المخبز في البيرة\nلا يجيب أبدًا');
+    await page.screenshot({ path: 'test-results/console-feedback.png' });
   });
 
   test('an entry published from the console comes at the top of a listing open in the app', async ({ page, server }) => {

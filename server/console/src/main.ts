@@ -9,6 +9,7 @@ import { entryBody, flyingAdBody, jobBody, marketCategoriesBody, marketItemBody,
 import { api, ApiError } from './api.js';
 import { categoryEditor } from './categoryEditor.js';
 import { addKufiFaces } from './fonts.js';
+import { feedbackPanel, freeListingsPanel } from './inbox.js';
 import { publishPanel, showOutcome, type Panel, type PublishKind } from './publishPanel.js';
 import { element, type Choice } from './schemaForm.js';
 import { forgetToken, keepToken, storedToken } from './session.js';
@@ -127,7 +128,8 @@ function select(index: number) {
   panels.querySelectorAll<HTMLElement>('[role="tabpanel"]').forEach((panel, at) => (panel.hidden = at !== index));
 }
 
-function addTab(label: string, panel: HTMLElement) {
+/** A tab and its panel; `onOpen` runs each time the tab is chosen. */
+function addTab(label: string, panel: HTMLElement, onOpen?: () => void) {
   const index = tabs.childElementCount;
   const tab = element('button', 'tabs__tab', label);
   tab.type = 'button';
@@ -137,7 +139,10 @@ function addTab(label: string, panel: HTMLElement) {
   panel.setAttribute('role', 'tabpanel');
   panel.setAttribute('aria-labelledby', tab.id);
   tab.setAttribute('aria-controls', panel.id);
-  tab.addEventListener('click', () => select(index));
+  tab.addEventListener('click', () => {
+    select(index);
+    onOpen?.();
+  });
   tabs.append(tab);
   panels.append(panel);
 }
@@ -174,12 +179,20 @@ function openConsole() {
   categoriesPanel.append(element('h2', 'panel__title', 'التصنيفات'), note, ...editors.map((editor) => editor.node));
   addTab('التصنيفات', categoriesPanel);
 
+  const entries = opened[KINDS.findIndex((kind) => kind.path === 'entries')];
+  const inboxes = [
+    { tab: 'طلبات الإدراج', panel: freeListingsPanel(failed, () => void entries?.refresh()) },
+    { tab: 'الشكاوى والاقتراحات', panel: feedbackPanel(failed) },
+  ];
+  for (const { tab, panel } of inboxes) addTab(tab, panel.node, () => void panel.refresh());
+
   select(0);
   signInSection.hidden = true;
   consoleSection.hidden = false;
   signOutButton.hidden = false;
   for (const panel of opened) void panel.refresh();
   for (const editor of editors) void editor.load();
+  for (const { panel } of inboxes) void panel.refresh();
 }
 
 function signOut(reason = '') {

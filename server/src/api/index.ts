@@ -3,6 +3,8 @@ import { adminRoutes } from './admin/index.js';
 import { adRoutes } from './ads.js';
 import { categoryRoutes } from './categories.js';
 import { countryRoutes } from './countries.js';
+import { feedbackRoutes } from './feedback.js';
+import { freeListingRoutes } from './free.js';
 import { itemRoutes } from './items.js';
 import { jobRoutes } from './jobs.js';
 import { marketRoutes } from './market.js';
@@ -10,6 +12,7 @@ import { reportRoutes } from './reports.js';
 import { roadRoutes } from './roads.js';
 import { searchAnswersPlugin, searchRoutes } from './search.js';
 import { settingsRoutes } from './settings.js';
+import { limitWrites } from './writeLimits.js';
 
 /** Every resource under /api/; the operator's under /api/admin/, behind the token. */
 export const apiRoutes: FastifyPluginAsync<{ adminToken: string }> = async (app, { adminToken }) => {
@@ -24,5 +27,11 @@ export const apiRoutes: FastifyPluginAsync<{ adminToken: string }> = async (app,
   await app.register(marketRoutes, { prefix: '/market' });
   await app.register(adRoutes, { prefix: '/ads' });
   await app.register(roadRoutes, { prefix: '/roads' });
+  // What the apps write, counted per client address.
+  await app.register(async (writes) => {
+    await limitWrites(writes);
+    await writes.register(freeListingRoutes, { prefix: '/free' });
+    await writes.register(feedbackRoutes, { prefix: '/feedback' });
+  });
   await app.register(adminRoutes, { prefix: '/admin', token: adminToken });
 };

@@ -125,3 +125,28 @@ export const ad = record({ id: wholeNumber, title: text, image: text, full_image
 export const treeCategory = record({ ...category.properties, parent_id: { type: ['integer', 'null'] }, path: text });
 
 export const marketCategory = record({ id: wholeNumber, name: text });
+
+export const freeListing = record({
+  id: wholeNumber,
+  name: text,
+  phone_num: optionalText,
+  mobile_num: text,
+  address: optionalText,
+  category_id: wholeNumber,
+  cat_name: optionalText,
+  city_id: wholeNumber,
+  city_name: text,
+  sent_at: optionalText,
+  created_at: text,
+});
+
+export const feedback = record({
+  id: wholeNumber,
+  name: text,
+  email: optionalText,
+  mobile: text,
+  type: { type: 'string', enum: ['feedback', 'claim'] },
+  subject: optionalText,
+  message: optionalText,
+  created_at: text,
+});

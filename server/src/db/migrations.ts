@@ -194,4 +194,39 @@ export const migrations: readonly Migration[] = [
       await indexEverything(db);
     },
   },
+  {
+    version: 6,
+    name: 'free listings and feedback',
+    async up(db) {
+      const now = sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
+      // No reference to the category: the operator may remove a root category while a request
+      // names it. It is checked when the request arrives and again when it is approved.
+      await db.schema
+        .createTable('free_listings')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('phone_num', 'text')
+        .addColumn('mobile_num', 'text', (c) => c.notNull())
+        .addColumn('address', 'text')
+        .addColumn('category_id', 'integer', (c) => c.notNull())
+        .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
+        .addColumn('sent_at', 'text')
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('pending').check(sql`status in ('pending', 'approved', 'rejected')`))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+        .execute();
+      await db.schema.createIndex('free_listings_by_status').on('free_listings').columns(['status', 'id']).execute();
+
+      await db.schema
+        .createTable('feedback')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('email', 'text')
+        .addColumn('mobile', 'text', (c) => c.notNull())
+        .addColumn('type', 'text', (c) => c.notNull().check(sql`type in ('feedback', 'claim')`))
+        .addColumn('subject', 'text')
+        .addColumn('message', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+        .execute();
+    },
+  },
 ];

@@ -163,6 +163,39 @@ export interface RoadsTable {
   created_at: Stamp;
 }
 
+export type FreeListingStatus = 'pending' | 'approved' | 'rejected';
+
+/** A professional's request to be listed, waiting for the operator until approved or rejected. */
+export interface FreeListingsTable {
+  id: Generated<number>;
+  name: string;
+  phone_num: Optional;
+  mobile_num: string;
+  address: Optional;
+  category_id: number;
+  city_id: number;
+  /** The phone's own time of sending, as it wrote it ("yyyy-MM-dd hh:mm:ss", 12-hour clock). */
+  sent_at: Optional;
+  status: ColumnType<FreeListingStatus, FreeListingStatus | undefined, FreeListingStatus>;
+  /** When the server received it, an ISO 8601 time. */
+  created_at: Stamp;
+}
+
+export type FeedbackType = 'feedback' | 'claim';
+
+/** A suggestion ("feedback") or a complaint ("claim") sent from the app. */
+export interface FeedbackTable {
+  id: Generated<number>;
+  name: string;
+  email: Optional;
+  mobile: string;
+  type: FeedbackType;
+  subject: Optional;
+  message: Optional;
+  /** When the server received it, an ISO 8601 time. */
+  created_at: Stamp;
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   app_settings: AppSettingsTable;
@@ -179,6 +212,8 @@ export interface Database {
   offers: OffersTable;
   bug_reports: BugReportsTable;
   roads: RoadsTable;
+  free_listings: FreeListingsTable;
+  feedback: FeedbackTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,27 +1,15 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { NotFoundError } from '../errors.js';
 import { ad, category, directoryItem, job, marketCategory, marketItem, offer, treeCategory } from '../records.js';
-import { listOf, MAX_ID, MAX_PAGE, responses } from '../schemas.js';
+import { listOf, responses, type IdParams } from '../schemas.js';
 import { bearerCheck } from './auth.js';
 import { ADMIN_BODIES, marketCategoriesBody, rootCategoriesBody, type PublishedKind } from './bodies.js';
+import { contributionRoutes } from './contributions.js';
 import { formatAdminErrors } from './messages.js';
-
-const recordIdParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', title: 'رقم السجل', pattern: '^[1-9][0-9]{0,8}$', description: `رقم صحيح من 1 إلى ${MAX_ID}` } },
-} as const;
-
-const pageQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    page: { type: 'string', title: 'الصفحة', pattern: '^[1-9][0-9]{0,4}$', default: '1', description: `رقم صحيح من 1 إلى ${MAX_PAGE}` },
-  },
-} as const;
+import { pageQuery, recordIdParams, type PageQuery } from './params.js';
 
 /** An announcement on a live channel: the event's full name and its payload. */
-type Announcement = readonly [event: string, payload: unknown];
+export type Announcement = readonly [event: string, payload: unknown];
 
 /** One kind of record the operator publishes and withdraws, under its own path. */
 interface Kind<Input, Item> {
@@ -107,6 +95,7 @@ export const adminRoutes: FastifyPluginAsync<{ token: string }> = async (app, { 
     }),
   ];
   for (const routes of kinds) await app.register(routes.plugin(announce), { prefix: `/${routes.path}` });
+  await app.register(contributionRoutes(announce));
 
   app.get('/categories/directory', { schema: { response: responses(listOf(treeCategory)) } }, () => categories.tree());
 
@@ -134,7 +123,7 @@ export const adminRoutes: FastifyPluginAsync<{ token: string }> = async (app, { 
 /** The list, publish and withdraw routes of one kind, its body schema the one of ADMIN_BODIES. */
 function kind<Input, Item>(kind: Kind<Input, Item>) {
   const plugin = (announce: (announcement?: Announcement) => void) => async (app: FastifyInstance) => {
-    app.get<{ Querystring: { page: string } }>(
+    app.get<{ Querystring: PageQuery }>(
       '/',
       { schema: { querystring: pageQuery, response: responses(listOf(kind.record)) } },
       (request) => kind.latest(Number(request.query.page)),
@@ -147,7 +136,7 @@ function kind<Input, Item>(kind: Kind<Input, Item>) {
       return reply.code(201).send(item);
     });
 
-    app.delete<{ Params: { id: string } }>(
+    app.delete<{ Params: IdParams }>(
       '/:id',
       { schema: { params: recordIdParams, response: responses({ type: 'null' }, 204) } },
       async (request, reply) => {

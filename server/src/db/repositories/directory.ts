@@ -58,37 +58,61 @@ export interface ListingQuery {
   page: number;
 }
 
+/** Entries as the app reads them, with the names of their category, city and country. */
+function entries(from: Db) {
+  return from
+    .selectFrom('directory_items as d')
+    .innerJoin('categories as cat', 'cat.id', 'd.category_id')
+    .innerJoin('cities as ci', 'ci.id', 'd.city_id')
+    .innerJoin('countries as co', 'co.id', 'ci.country_id')
+    .select((eb) => [
+      'd.id',
+      'd.name',
+      'd.category_id',
+      'd.city_id',
+      'd.phone_num',
+      'd.mobile_num',
+      'd.fax_num',
+      'd.email',
+      'd.website',
+      'd.address',
+      'd.description',
+      'd.facebook_page',
+      'd.youtube_channel',
+      'd.skype',
+      'co.name as country',
+      'ci.name as city',
+      'ci.name as city_name',
+      'cat.name as cat_name',
+      eb.val('directory' as const).as('type'),
+      'd.created_at',
+      'd.updated_at',
+    ]);
+}
+
+/**
+ * Stores an entry with its search document, as part of the caller's transaction, and answers it
+ * as the details route shows it. It goes under a category without sub-categories, where listings
+ * look for entries.
+ */
+export async function insertEntry(trx: Db, input: EntryInput): Promise<DirectoryItem> {
+  const category = await trx.selectFrom('categories').select(['id', 'name']).where('id', '=', input.category_id).executeTakeFirst();
+  if (!category) throw new WriteRefused(404, `لا يوجد تصنيف بالرقم ${input.category_id}`);
+  const sub = await trx.selectFrom('categories').select('id').where('parent_id', '=', category.id).limit(1).executeTakeFirst();
+  if (sub) throw new WriteRefused(400, `للتصنيف «${category.name}» تصنيفات فرعية: اختر واحدًا منها`);
+  await existingCity(trx, input.city_id);
+  const { id } = await trx
+    .insertInto('directory_items')
+    .values({ ...input, sort_key: normalizeArabic(input.name) })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await addToSearchIndex(trx, [entrySource({ ...input, id }, await categoryRepository(trx).paths())]);
+  return entries(trx).where('d.id', '=', id).executeTakeFirstOrThrow();
+}
+
 export function directoryRepository(db: Db) {
   const anchors = listingAnchors(db);
-  const items = (from: Db = db) =>
-    from
-      .selectFrom('directory_items as d')
-      .innerJoin('categories as cat', 'cat.id', 'd.category_id')
-      .innerJoin('cities as ci', 'ci.id', 'd.city_id')
-      .innerJoin('countries as co', 'co.id', 'ci.country_id')
-      .select((eb) => [
-        'd.id',
-        'd.name',
-        'd.category_id',
-        'd.city_id',
-        'd.phone_num',
-        'd.mobile_num',
-        'd.fax_num',
-        'd.email',
-        'd.website',
-        'd.address',
-        'd.description',
-        'd.facebook_page',
-        'd.youtube_channel',
-        'd.skype',
-        'co.name as country',
-        'ci.name as city',
-        'ci.name as city_name',
-        'cat.name as cat_name',
-        eb.val('directory' as const).as('type'),
-        'd.created_at',
-        'd.updated_at',
-      ]);
+  const items = () => entries(db);
 
   return {
     byId(id: number): Promise<DirectoryItem | undefined> {
@@ -124,25 +148,9 @@ export function directoryRepository(db: Db) {
         .execute();
     },
 
-    /**
-     * Stores an entry with its search document and answers it as the details route shows it.
-     * It goes under a category without sub-categories, where listings look for entries.
-     */
+    /** Stores an entry in a transaction of its own (see `insertEntry`). */
     create(input: EntryInput): Promise<DirectoryItem> {
-      return db.transaction().execute(async (trx) => {
-        const category = await trx.selectFrom('categories').select(['id', 'name']).where('id', '=', input.category_id).executeTakeFirst();
-        if (!category) throw new WriteRefused(404, `لا يوجد تصنيف بالرقم ${input.category_id}`);
-        const sub = await trx.selectFrom('categories').select('id').where('parent_id', '=', category.id).limit(1).executeTakeFirst();
-        if (sub) throw new WriteRefused(400, `للتصنيف «${category.name}» تصنيفات فرعية: اختر واحدًا منها`);
-        await existingCity(trx, input.city_id);
-        const { id } = await trx
-          .insertInto('directory_items')
-          .values({ ...input, sort_key: normalizeArabic(input.name) })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await addToSearchIndex(trx, [entrySource({ ...input, id }, await categoryRepository(trx).paths())]);
-        return items(trx).where('d.id', '=', id).executeTakeFirstOrThrow();
-      });
+      return db.transaction().execute((trx) => insertEntry(trx, input));
     },
 
     /** Withdraws an entry, its search document and the reports about it; false when there is no such entry. */

@@ -5,6 +5,8 @@ import { bugTypeRepository } from './bugTypes.js';
 import { categoryRepository } from './categories.js';
 import { countryRepository } from './countries.js';
 import { directoryRepository } from './directory.js';
+import { feedbackRepository } from './feedback.js';
+import { freeListingRepository } from './freeListings.js';
 import { jobRepository } from './jobs.js';
 import { marketRepository } from './market.js';
 import { offerRepository } from './offers.js';
@@ -20,6 +22,8 @@ export function createRepositories(db: Db) {
     categories: categoryRepository(db),
     countries: countryRepository(db),
     directory: directoryRepository(db),
+    feedback: feedbackRepository(db),
+    freeListings: freeListingRepository(db),
     jobs: jobRepository(db),
     market: marketRepository(db),
     offers: offerRepository(db),
