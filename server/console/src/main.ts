@@ -9,6 +9,7 @@ import { entryBody, flyingAdBody, jobBody, marketCategoriesBody, marketItemBody,
 import { api, ApiError } from './api.js';
 import { categoryEditor } from './categoryEditor.js';
 import { addKufiFaces } from './fonts.js';
+import { notificationPanel } from './notificationPanel.js';
 import { publishPanel, showOutcome, type Panel, type PublishKind } from './publishPanel.js';
 import { element, type Choice } from './schemaForm.js';
 import { forgetToken, keepToken, storedToken } from './session.js';
@@ -173,6 +174,7 @@ function openConsole() {
   const note = element('p', 'panel__note', 'تُحفظ كل قائمة كاملة بترتيبها؛ لا يُحذف تصنيف تحته تصنيفات فرعية أو مداخل.');
   categoriesPanel.append(element('h2', 'panel__title', 'التصنيفات'), note, ...editors.map((editor) => editor.node));
   addTab('التصنيفات', categoriesPanel);
+  addTab('إشعار', notificationPanel(() => reference.jobCategories, failed));
 
   select(0);
   signInSection.hidden = true;

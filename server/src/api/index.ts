@@ -6,10 +6,13 @@ import { countryRoutes } from './countries.js';
 import { itemRoutes } from './items.js';
 import { jobRoutes } from './jobs.js';
 import { marketRoutes } from './market.js';
+import { pushRoutes } from './push.js';
 import { reportRoutes } from './reports.js';
 import { roadRoutes } from './roads.js';
 import { searchAnswersPlugin, searchRoutes } from './search.js';
 import { settingsRoutes } from './settings.js';
+import { subscriberRoutes } from './subscribers.js';
+import { userRoutes } from './users.js';
 
 /** Every resource under /api/; the operator's under /api/admin/, behind the token. */
 export const apiRoutes: FastifyPluginAsync<{ adminToken: string }> = async (app, { adminToken }) => {
@@ -24,5 +27,8 @@ export const apiRoutes: FastifyPluginAsync<{ adminToken: string }> = async (app,
   await app.register(marketRoutes, { prefix: '/market' });
   await app.register(adRoutes, { prefix: '/ads' });
   await app.register(roadRoutes, { prefix: '/roads' });
+  await app.register(userRoutes, { prefix: '/users' });
+  await app.register(subscriberRoutes, { prefix: '/subscribers' });
+  await app.register(pushRoutes, { prefix: '/push' });
   await app.register(adminRoutes, { prefix: '/admin', token: adminToken });
 };

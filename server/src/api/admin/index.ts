@@ -5,6 +5,7 @@ import { listOf, MAX_ID, MAX_PAGE, responses } from '../schemas.js';
 import { bearerCheck } from './auth.js';
 import { ADMIN_BODIES, marketCategoriesBody, rootCategoriesBody, type PublishedKind } from './bodies.js';
 import { formatAdminErrors } from './messages.js';
+import { notificationRoutes } from './notifications.js';
 
 const recordIdParams = {
   type: 'object',
@@ -107,6 +108,8 @@ export const adminRoutes: FastifyPluginAsync<{ token: string }> = async (app, { 
     }),
   ];
   for (const routes of kinds) await app.register(routes.plugin(announce), { prefix: `/${routes.path}` });
+
+  await app.register(notificationRoutes, { prefix: '/notifications' });
 
   app.get('/categories/directory', { schema: { response: responses(listOf(treeCategory)) } }, () => categories.tree());
 
