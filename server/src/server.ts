@@ -1,13 +1,15 @@
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { apiRoutes } from './api/index.js';
-import { errorHandler, formatSchemaErrors, frameworkErrorHandler, notFoundHandler } from './api/errors.js';
+import { errorHandler, formatSchemaErrors, frameworkErrorHandler, MAX_PARAM_LENGTH, notFoundHandler } from './api/errors.js';
 import type { Config } from './config.js';
 import { databasePlugin, repositoriesPlugin } from './db/plugin.js';
 import type { Db } from './db/schema.js';
 import { livePlugin, noLiveChannels } from './live/plugin.js';
+import { noPushDelivery, type PushDelivery } from './live/push.js';
 import type { LiveChannels } from './live/server.js';
 import { currencylayerStandin } from './standins/currencylayer.js';
+import { facebookStandin } from './standins/facebook.js';
 import { fixerStandin } from './standins/fixer.js';
 import { palweatherStandin } from './standins/palweather.js';
 import { radioStandins } from './standins/radio.js';
@@ -20,6 +22,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Where the operator's changes are announced; by default nowhere. */
   live?: LiveChannels;
+  /** Where notifications are sent; by default nowhere. */
+  push?: PushDelivery;
   /** The built operator's console, served at /admin/. */
   consoleDir?: string;
 }
@@ -44,7 +48,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   const app = Fastify({
     logger: withRequestsByRoute(options.logger),
     bodyLimit: BODY_LIMIT,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PARAM_LENGTH },
     // `verbose` hands the failing schema and value to the error formatter.
     ajv: { customOptions: { verbose: true } },
     schemaErrorFormatter: formatSchemaErrors,
@@ -57,13 +61,14 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   const live = config.ioPublicUrl ? { url: config.ioPublicUrl } : { port: config.ioPort };
   app.register(staticFiles, { dataDir: config.dataDir, appDir: config.appDir, live, consoleDir: options.consoleDir ?? CONSOLE_DIR });
   app.register(repositoriesPlugin);
-  app.register(livePlugin, { channels: options.live ?? noLiveChannels });
+  app.register(livePlugin, { channels: options.live ?? noLiveChannels, push: options.push ?? noPushDelivery });
   app.register(apiRoutes, { prefix: '/api', adminToken: config.adminToken });
   if (config.standins) {
     app.register(radioStandins, { prefix: '/standins/radio' });
     app.register(palweatherStandin, { prefix: '/standins/palweather', key: config.palweatherKey });
     app.register(currencylayerStandin, { prefix: '/standins/currencylayer', key: config.currencylayerKey });
     app.register(fixerStandin, { prefix: '/standins/fixer' });
+    app.register(facebookStandin, { prefix: '/standins/facebook' });
   }
   return app;
 }

@@ -2,6 +2,7 @@ import { isIPv6 } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { ConfigError, errorCode, type Config } from './config.js';
 import { prepareDatabase } from './db/prepare.js';
+import type { Repositories } from './db/repositories/index.js';
 import { startLiveServer, type LiveServer } from './live/server.js';
 import { buildServer, type ServerOptions } from './server.js';
 
@@ -33,15 +34,19 @@ export interface RunningCompanion {
  * server comes first: the app's page names the port it was actually given (IO_PORT=0 asks for any).
  */
 export async function startCompanion(config: Config, options: Pick<ServerOptions, 'logger'> = {}): Promise<RunningCompanion> {
-  const live = await listen('IO_PORT', config.ioPort, config, () => startLiveServer(config.ioPort, config.host));
   let app: FastifyInstance | undefined;
+  // Push tokens join once the server is ready, with a database to say which are subscribed.
+  let subscribers: Repositories['subscribers'] | undefined;
+  const isSubscribed = async (token: string) => (subscribers ? subscribers.has(token) : false);
+  const live = await listen('IO_PORT', config.ioPort, config, () => startLiveServer(config.ioPort, config.host, isSubscribed));
   const stop = async () => {
     await Promise.all([live.close(), app?.close()]);
   };
   try {
-    const started = buildServer({ ...config, ioPort: live.port }, { db: await prepareDatabase(config.dataDir), logger: options.logger, live: live.channels });
+    const started = buildServer({ ...config, ioPort: live.port }, { db: await prepareDatabase(config.dataDir), logger: options.logger, live: live.channels, push: live.push });
     app = started;
     await started.ready();
+    subscribers = started.repositories.subscribers;
     await listen('PORT', config.port, config, () => started.listen({ host: config.host, port: config.port }));
   } catch (error) {
     await stop();

@@ -93,6 +93,7 @@ describe('the token', () => {
     ['withdrawing a job', 'DELETE', '/api/admin/jobs/1', undefined],
     ['replacing the market categories', 'PUT', '/api/admin/categories/market', [{ name: 'كل شيء' }]],
     ['listing the entries', 'GET', '/api/admin/entries', undefined],
+    ['sending a notification', 'POST', '/api/admin/notifications', { title: 'تنبيه', message: 'نص', to: 'all' }],
     ['a bad body', 'POST', '/api/admin/jobs', { colour: 'red' }],
   ];
   const tokens: [string, Record<string, string>][] = [

@@ -117,6 +117,10 @@ describe('bad addresses', () => {
     expect((await getJson('/api/categories/abc')).body).toEqual({ error: 'id must be a whole number from 0 to 999999999 (got "abc")' });
   });
 
+  it('answers 414 JSON for an id longer than any path segment a route takes', async () => {
+    expect(await getJson(`/api/items/${'1'.repeat(1025)}`)).toMatchObject({ status: 414, body: { error: expect.stringMatching(/longer than 1024/) } });
+  });
+
   it('answers 404 JSON for an unknown address', async () => {
     for (const url of ['/api/nothing', '/nothing/here', '/api/categories']) {
       expect(await getJson(url)).toMatchObject({ status: 404, body: { error: expect.any(String) } });

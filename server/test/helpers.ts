@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { loadConfig, type Config } from '../src/config.js';
+import type { PushDelivery } from '../src/live/push.js';
 import type { LiveChannels } from '../src/live/server.js';
 import { buildServer } from '../src/server.js';
 
@@ -25,7 +26,7 @@ export interface Built {
 
 /**
  * A server over a fresh database for the enclosing suite, closed (and its folder removed) after
- * it. `env` adds settings; `extend` adds fixture routes before the server starts; `live` receives what it announces.
+ * it. `env` adds settings; `extend` adds fixture routes before the server starts; `live` receives what it announces, `push` the notifications it sends.
  */
 export function build(
   options: {
@@ -33,6 +34,7 @@ export function build(
     consoleDir?: (root: string) => string;
     env?: Record<string, string>;
     live?: LiveChannels;
+    push?: PushDelivery;
     extend?: (app: FastifyInstance) => void;
   } = {},
 ): Built {
@@ -41,7 +43,7 @@ export function build(
   beforeAll(async () => {
     root = tempDir();
     const config = loadConfig({ DATA_DIR: join(root, 'data'), APP_DIR: options.appDir?.(root) ?? join(root, 'no-app'), ...SERVICE_KEYS, ...options.env });
-    const app = buildServer(config, { live: options.live, consoleDir: options.consoleDir?.(root) ?? join(root, 'no-console') });
+    const app = buildServer(config, { live: options.live, push: options.push, consoleDir: options.consoleDir?.(root) ?? join(root, 'no-console') });
     options.extend?.(app);
     await app.ready();
     built = { app, config };

@@ -89,6 +89,19 @@ describe('start-up', () => {
         });
         expect(published.status).toBe(201);
         expect(await waitFor(() => received[0])).toEqual({ item: await published.json() });
+
+        // A web app registers, joins the local push service over that connection, and is notified.
+        const { token } = (await (await fetch(`${line[1]}api/push/register`, { method: 'POST' })).json()) as { token: string };
+        const notified: unknown[] = [];
+        client.on('push:notification', (notification) => notified.push(notification));
+        expect(await new Promise((resolve) => client.emit('push:join', { token }, resolve))).toEqual({ joined: true });
+        const sent = await fetch(`${line[1]}api/admin/notifications`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ title: 'زنفار', message: 'تجربة الإشعارات', to: 'all' }),
+        });
+        expect(await sent.json()).toEqual({ subscribers: 1, delivered: 1 });
+        expect(await waitFor(() => notified[0])).toEqual({ title: 'زنفار', message: 'تجربة الإشعارات', additionalData: {} });
       } finally {
         client.close();
       }

@@ -199,6 +199,8 @@ describe('with STANDINS=off', () => {
     `/standins/palweather/temps/api_v1/cities_4days?format=json&api-key=${SERVICE_KEYS.PALWEATHER_KEY}`,
     `/standins/currencylayer/api/live?access_key=${SERVICE_KEYS.CURRENCYLAYER_KEY}`,
     '/standins/fixer/latest?base=ILS&symbols=USD,EUR,JOD',
+    '/standins/facebook/v2.2/me?access_token=x&fields=id,name',
+    '/standins/facebook/dialog/oauth?client_id=1234567890123456',
   ])('serves no %s', async (url) => {
     const response = await app.inject(url);
     expect(response.statusCode).toBe(404);

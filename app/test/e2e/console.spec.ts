@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import io from 'socket.io-client';
 import { expect, test } from './fixtures';
 import { refineCategoriesOffered, storedValue, visible, withStoredCity } from './helpers';
 
@@ -21,6 +22,13 @@ async function signIn(page: Page, token: string) {
   await page.getByRole('button', { name: 'دخول' }).click();
 }
 
+/** The part of the Socket.IO 2.x client the notification test uses (the app's declaration covers only what the app calls). */
+interface PushClient {
+  on(event: string, handler: (payload: unknown) => void): void;
+  emit(event: string, payload: unknown, ack: (answer: unknown) => void): void;
+  close(): void;
+}
+
 /** The form and list of the tab in view. */
 const panel = (page: Page) => page.getByRole('tabpanel');
 
@@ -38,7 +46,7 @@ test.describe('the operator\'s console', () => {
 
     await signIn(page, server.adminToken);
     await expect(page.getByRole('tab', { name: 'الدليل' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('tab')).toHaveText(['الدليل', 'الوظائف', 'السوق', 'العروض', 'الإعلانات العائمة', 'التصنيفات', 'طلبات الإدراج', 'الشكاوى والاقتراحات']);
+    await expect(page.getByRole('tab')).toHaveText(['الدليل', 'الوظائف', 'السوق', 'العروض', 'الإعلانات العائمة', 'التصنيفات', 'إشعار', 'طلبات الإدراج', 'الشكاوى والاقتراحات']);
     await expect(panel(page).locator('.published__row').first()).toBeVisible();
     expect(await storedTokens(page)).toEqual([server.adminToken]);
     expect(await tokenShown(page, server.adminToken)).toBe(false);
@@ -194,6 +202,45 @@ test.describe('the operator\'s console', () => {
     await expect(message).toContainText('سلمى · 0599765432 · salma@example.com');
     expect(await message.locator('.published__message').innerText()).toBe('رقم المخبز في البيرة\nلا يجيب أبدًا');
     await page.screenshot({ path: 'test-results/console-feedback.png' });
+  });
+
+  test('sends a notification to the apps joined on the local push service, to everyone and to the followers of a job category', async ({ page, server, baseURL }) => {
+    // An open web app: a registered token, joined over the live-update connection.
+    const { token } = (await (await fetch(`${baseURL}/api/push/register`, { method: 'POST' })).json()) as { token: string };
+    const app = io(`http://127.0.0.1:${server.ioPort}`) as unknown as PushClient;
+    const received: unknown[] = [];
+    app.on('push:notification', (notification) => received.push(notification));
+    try {
+      await expect.poll(() => new Promise((resolve) => app.emit('push:join', { token }, resolve))).toEqual({ joined: true });
+
+      await page.goto('/admin/');
+      await signIn(page, server.adminToken);
+      await page.getByRole('tab', { name: 'إشعار' }).click();
+      const send = panel(page).getByRole('button', { name: 'إرسال الإشعار' });
+      await send.click();
+      await expect(panel(page).getByRole('status')).toHaveText('الحقل «عنوان الإشعار» مطلوب');
+
+      await panel(page).getByLabel('عنوان الإشعار').fill('تنبيه من زنفار');
+      await panel(page).getByLabel('نص الإشعار').fill('إغلاق حاجز قلنديا حتى المساء');
+      await expect(panel(page).getByLabel('إلى')).toHaveValue('all');
+      await send.click();
+      await expect(panel(page).getByRole('status')).toHaveText(/^أُرسل الإشعار\. المشتركون المعنيون: \d+، والتطبيقات المفتوحة التي وصلها الآن: [1-9]\d*$/);
+      await expect.poll(() => received).toEqual([{ title: 'تنبيه من زنفار', message: 'إغلاق حاجز قلنديا حتى المساء', additionalData: {} }]);
+      await expect(panel(page).getByLabel('عنوان الإشعار')).toHaveValue('');
+      await page.screenshot({ path: 'test-results/console-notification-sent.png' });
+
+      // No one follows the category: the app receives nothing more.
+      await panel(page).getByLabel('إلى').selectOption({ index: 1 });
+      await expect(panel(page).getByLabel('إلى').locator('option:checked')).toHaveText(/^متابعو وظائف «.+»$/);
+      await panel(page).getByLabel('عنوان الإشعار').fill('وظيفة جديدة');
+      await panel(page).getByLabel('نص الإشعار').fill('مطلوب محاسب');
+      await send.click();
+      await expect(panel(page).getByRole('status')).toHaveText('أُرسل الإشعار. المشتركون المعنيون: 0، والتطبيقات المفتوحة التي وصلها الآن: 0');
+      await page.screenshot({ path: 'test-results/console-notification-followers.png' });
+      expect(received).toHaveLength(1);
+    } finally {
+      app.close();
+    }
   });
 
   test('an entry published from the console comes at the top of a listing open in the app', async ({ page, server }) => {

@@ -10,6 +10,7 @@ import { api, ApiError } from './api.js';
 import { categoryEditor } from './categoryEditor.js';
 import { addKufiFaces } from './fonts.js';
 import { feedbackPanel, freeListingsPanel } from './inbox.js';
+import { notificationPanel } from './notificationPanel.js';
 import { publishPanel, showOutcome, type Panel, type PublishKind } from './publishPanel.js';
 import { element, type Choice } from './schemaForm.js';
 import { forgetToken, keepToken, storedToken } from './session.js';
@@ -178,6 +179,7 @@ function openConsole() {
   const note = element('p', 'panel__note', 'تُحفظ كل قائمة كاملة بترتيبها؛ لا يُحذف تصنيف تحته تصنيفات فرعية أو مداخل.');
   categoriesPanel.append(element('h2', 'panel__title', 'التصنيفات'), note, ...editors.map((editor) => editor.node));
   addTab('التصنيفات', categoriesPanel);
+  addTab('إشعار', notificationPanel(() => reference.jobCategories, failed));
 
   const entries = opened[KINDS.findIndex((kind) => kind.path === 'entries')];
   const inboxes = [

@@ -15,6 +15,15 @@ export async function orNotFound<T>(value: Promise<T | undefined>, what: string)
 
 /** One readable line for a refused request part, e.g. `id must be a whole number from 0 to 999999999 (got "abc")`. */
 export function formatSchemaErrors(errors: FastifySchemaValidationError[], part: string): Error {
+  return describeRefusal(errors, part, true);
+}
+
+/** The same line without the value that was sent: for bodies of personal data, a password among them. */
+export function formatSchemaErrorsWithoutValues(errors: FastifySchemaValidationError[], part: string): Error {
+  return describeRefusal(errors, part, false);
+}
+
+function describeRefusal(errors: FastifySchemaValidationError[], part: string, echo: boolean): Error {
   const first = errors[0];
   if (!first) return new Error(`${part} is not valid`);
   const path = first.instancePath.slice(1).replaceAll('/', '.');
@@ -24,7 +33,7 @@ export function formatSchemaErrors(errors: FastifySchemaValidationError[], part:
   }
   const description = (first as { parentSchema?: { description?: string } }).parentSchema?.description;
   const reason = description ? `must be ${description}` : first.message;
-  const got = 'data' in first ? ` (got ${shortJson(first.data)})` : '';
+  const got = echo && 'data' in first ? ` (got ${shortJson(first.data)})` : '';
   return new Error(`${path || part} ${reason}${got}`);
 }
 
@@ -51,9 +60,13 @@ export function notFoundHandler(request: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).send({ error: `Nothing here: ${request.method} ${request.url.split('?')[0]}` });
 }
 
-/** Failures before routing: a malformed address (a broken `%` escape) is the client's. */
+/** The longest path segment a route takes: a phone's push token runs to a few hundred characters. */
+export const MAX_PARAM_LENGTH = 1024;
+
+/** Failures before routing: a malformed address (a broken `%` escape, an overlong segment) is the client's. */
 export function frameworkErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error.code === 'FST_ERR_BAD_URL') return reply.code(400).send({ error: 'The address is malformed (a broken % escape?)' });
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(414).send({ error: `A part of the address is longer than ${MAX_PARAM_LENGTH} characters` });
   request.log.error({ err: error }, 'request failed before routing');
   return reply.code(500).send({ error: GENERIC_FAILURE });
 }

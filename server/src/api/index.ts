@@ -8,11 +8,14 @@ import { freeListingRoutes } from './free.js';
 import { itemRoutes } from './items.js';
 import { jobRoutes } from './jobs.js';
 import { marketRoutes } from './market.js';
+import { pushRoutes } from './push.js';
 import { reportRoutes } from './reports.js';
 import { roadRoutes } from './roads.js';
 import { searchAnswersPlugin, searchRoutes } from './search.js';
 import { settingsRoutes } from './settings.js';
 import { limitWrites } from './writeLimits.js';
+import { subscriberRoutes } from './subscribers.js';
+import { userRoutes } from './users.js';
 
 /** Every resource under /api/; the operator's under /api/admin/, behind the token. */
 export const apiRoutes: FastifyPluginAsync<{ adminToken: string }> = async (app, { adminToken }) => {
@@ -33,5 +36,8 @@ export const apiRoutes: FastifyPluginAsync<{ adminToken: string }> = async (app,
     await writes.register(freeListingRoutes, { prefix: '/free' });
     await writes.register(feedbackRoutes, { prefix: '/feedback' });
   });
+  await app.register(userRoutes, { prefix: '/users' });
+  await app.register(subscriberRoutes, { prefix: '/subscribers' });
+  await app.register(pushRoutes, { prefix: '/push' });
   await app.register(adminRoutes, { prefix: '/admin', token: adminToken });
 };

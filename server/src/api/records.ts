@@ -1,6 +1,7 @@
 // The records the routes answer with, and their types as the app's records are checked against
 // them (test/appContract.test.ts).
 
+import { DEVICE_TYPES } from '../db/schema.js';
 import { SEARCH_KINDS, type SearchKind } from '../search/documents.js';
 import { optionalText, record, text, wholeNumber, type FromSchema } from './schemas.js';
 
@@ -150,3 +151,17 @@ export const feedback = record({
   message: optionalText,
   created_at: text,
 });
+
+/** An account as it is answered: never its password or the password's digest. */
+export const account = record({
+  id: wholeNumber,
+  email: text,
+  name: optionalText,
+  date_of_birth: optionalText,
+  mobile: optionalText,
+  city_id: wholeNumber,
+  category_id: wholeNumber,
+  created_at: text,
+});
+
+export const subscription = record({ reg_id: text, device_type: { type: 'string', enum: DEVICE_TYPES }, user_id: { type: ['integer', 'null'] } });

@@ -229,4 +229,50 @@ export const migrations: readonly Migration[] = [
         .execute();
     },
   },
+  {
+    version: 7,
+    name: 'accounts, sessions and push subscriptions',
+    async up(db) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('name', 'text')
+        .addColumn('date_of_birth', 'text')
+        .addColumn('mobile', 'text')
+        .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
+        .addColumn('category_id', 'integer', (c) => c.notNull().references('job_categories.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .execute();
+
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_by_user').on('sessions').column('user_id').execute();
+
+      await db.schema
+        .createTable('subscribers')
+        .addColumn('token', 'text', (c) => c.primaryKey())
+        .addColumn('device_type', 'text', (c) => c.notNull().check(sql`device_type in ('android', 'ios', 'web')`))
+        .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addColumn('updated_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .execute();
+
+      // Which devices follow which job categories; notifications to a category's followers read it.
+      await db.schema
+        .createTable('job_follows')
+        .ifNotExists()
+        .addColumn('token', 'text', (c) => c.notNull())
+        .addColumn('category_id', 'integer', (c) => c.notNull().references('job_categories.id').onDelete('cascade'))
+        .addPrimaryKeyConstraint('job_follows_pk', ['token', 'category_id'])
+        .execute();
+      await db.schema.createIndex('job_follows_by_category').ifNotExists().on('job_follows').columns(['category_id', 'token']).execute();
+    },
+  },
 ];

@@ -196,6 +196,49 @@ export interface FeedbackTable {
   created_at: Stamp;
 }
 
+/** An account made by the e-mail sign-up; the e-mail is kept in lower case, so it is unique as typed in any case. */
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  /** The scrypt digest with its parameters and salt (accounts/passwords.ts); never the password. */
+  password_hash: string;
+  name: Optional;
+  /** The birth date as yyyy-MM-dd. */
+  date_of_birth: Optional;
+  mobile: Optional;
+  city_id: number;
+  /** The job category chosen at sign-up. */
+  category_id: number;
+  created_at: Stamp;
+}
+
+/** A signed-in session: only the SHA-256 digest of its token is kept, so the table cannot sign anyone in. */
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: Stamp;
+  expires_at: string;
+}
+
+/** Phones of the two push services, and web apps of the local one. */
+export const DEVICE_TYPES = ['android', 'ios', 'web'] as const;
+export type DeviceType = (typeof DEVICE_TYPES)[number];
+
+/** A device that takes push notifications, by its push token; linked to an account once one is made on it. */
+export interface SubscribersTable {
+  token: string;
+  device_type: DeviceType;
+  user_id: number | null;
+  created_at: Stamp;
+  updated_at: Stamp;
+}
+
+/** The job categories a device follows, by its push token. */
+export interface JobFollowsTable {
+  token: string;
+  category_id: number;
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   app_settings: AppSettingsTable;
@@ -214,6 +257,10 @@ export interface Database {
   roads: RoadsTable;
   free_listings: FreeListingsTable;
   feedback: FeedbackTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  subscribers: SubscribersTable;
+  job_follows: JobFollowsTable;
 }
 
 export type Db = Kysely<Database>;

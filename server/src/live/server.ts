@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
+import { localPush, type PushDelivery, type SubscriptionCheck } from './push.js';
 
 /** What the rest of the server uses to push an event, named "channel:event", to every connected app. */
 export interface LiveChannels {
@@ -9,18 +10,26 @@ export interface LiveChannels {
 
 export interface LiveServer {
   channels: LiveChannels;
+  /** The local push service, for the apps that joined it over this connection. */
+  push: PushDelivery;
   /** The port actually bound (useful when asked for port 0). */
   port: number;
   close(): Promise<void>;
 }
 
-/** Starts the Socket.IO server on its own HTTP server; rejects with the listen error (EADDRINUSE, ...). */
-export function startLiveServer(port: number, host: string): Promise<LiveServer> {
+const noSubscriptions: SubscriptionCheck = () => Promise.resolve(false);
+
+/**
+ * Starts the Socket.IO server on its own HTTP server; rejects with the listen error (EADDRINUSE, ...).
+ * `isSubscribed` says which push tokens may join the local push service.
+ */
+export function startLiveServer(port: number, host: string, isSubscribed: SubscriptionCheck = noSubscriptions): Promise<LiveServer> {
   const http = createServer((_request, response) => {
     response.writeHead(404, { 'content-type': 'application/json; charset=utf-8' }).end('{"error":"Nothing here"}');
   });
   // The app's client speaks the protocol of the 1.x/2.x Socket.IO clients (Engine.IO 3).
   const io = new Server(http, { allowEIO3: true, cors: { origin: '*' }, serveClient: false });
+  const push = localPush(io, isSubscribed);
 
   return new Promise((resolve, reject) => {
     http.once('error', (error) => {
@@ -34,6 +43,7 @@ export function startLiveServer(port: number, host: string): Promise<LiveServer>
             io.emit(channelEvent, payload);
           },
         },
+        push,
         port: (http.address() as AddressInfo).port,
         // The callback, unlike the returned promise, waits for the HTTP server to close.
         close: () => new Promise<void>((done) => void io.close(() => done())),

@@ -185,6 +185,27 @@ export const rootCategoriesBody = categoryList(
 
 export const marketCategoriesBody = categoryList({ name: line('الاسم', 60) }, ['name']);
 
+const recipients = {
+  title: 'إلى',
+  description: '"all" لجميع المشتركين، أو {"job_category": رقم} لمتابعي تصنيف وظائف',
+} as const;
+
+/** A notification to every subscribed device, or to the followers of a job category. */
+export const notificationBody = body(
+  {
+    title: line('عنوان الإشعار', 100),
+    message: paragraphs('نص الإشعار', 1000),
+    to: {
+      ...recipients,
+      anyOf: [
+        { ...recipients, const: 'all' },
+        { ...recipients, type: 'object', required: ['job_category'], additionalProperties: false, properties: { job_category: recordId('تصنيف الوظائف') } },
+      ],
+    },
+  },
+  ['title', 'message', 'to'],
+);
+
 /** The bodies by the kind of record they publish, as the console names its forms. */
 export const ADMIN_BODIES = {
   entries: entryBody,

@@ -7,6 +7,7 @@ import { ADMIN_BODIES, marketCategoriesBody, rootCategoriesBody, type PublishedK
 import { contributionRoutes } from './contributions.js';
 import { formatAdminErrors } from './messages.js';
 import { pageQuery, recordIdParams, type PageQuery } from './params.js';
+import { notificationRoutes } from './notifications.js';
 
 /** An announcement on a live channel: the event's full name and its payload. */
 export type Announcement = readonly [event: string, payload: unknown];
@@ -96,6 +97,8 @@ export const adminRoutes: FastifyPluginAsync<{ token: string }> = async (app, { 
   ];
   for (const routes of kinds) await app.register(routes.plugin(announce), { prefix: `/${routes.path}` });
   await app.register(contributionRoutes(announce));
+
+  await app.register(notificationRoutes, { prefix: '/notifications' });
 
   app.get('/categories/directory', { schema: { response: responses(listOf(treeCategory)) } }, () => categories.tree());
 

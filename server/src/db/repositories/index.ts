@@ -13,6 +13,8 @@ import { offerRepository } from './offers.js';
 import { roadRepository } from './roads.js';
 import { searchRepository } from './search.js';
 import { settingsRepository } from './settings.js';
+import { subscriberRepository } from './subscribers.js';
+import { userRepository } from './users.js';
 
 export function createRepositories(db: Db) {
   return {
@@ -30,6 +32,8 @@ export function createRepositories(db: Db) {
     roads: roadRepository(db),
     search: searchRepository(db),
     settings: settingsRepository(db),
+    subscribers: subscriberRepository(db),
+    users: userRepository(db),
   };
 }
 
