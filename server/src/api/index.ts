@@ -6,15 +6,16 @@ import { countryRoutes } from './countries.js';
 import { itemRoutes } from './items.js';
 import { jobRoutes } from './jobs.js';
 import { marketRoutes } from './market.js';
+import { offerRoutes } from './offers.js';
 import { reportRoutes } from './reports.js';
 import { roadRoutes } from './roads.js';
 import { searchAnswersPlugin, searchRoutes } from './search.js';
 import { settingsRoutes } from './settings.js';
 
-/** Every resource under /api/; the operator's under /api/admin/, behind the token. */
-export const apiRoutes: FastifyPluginAsync<{ adminToken: string }> = async (app, { adminToken }) => {
+/** Every resource under /api/; the operator's under /api/admin/, behind the token. `ads` switches the ads on. */
+export const apiRoutes: FastifyPluginAsync<{ adminToken: string; ads: boolean }> = async (app, { adminToken, ads }) => {
   await app.register(searchAnswersPlugin);
-  await app.register(settingsRoutes, { prefix: '/settings' });
+  await app.register(settingsRoutes, { prefix: '/settings', ads });
   await app.register(countryRoutes, { prefix: '/countries' });
   await app.register(categoryRoutes, { prefix: '/categories' });
   await app.register(itemRoutes, { prefix: '/items' });
@@ -22,7 +23,8 @@ export const apiRoutes: FastifyPluginAsync<{ adminToken: string }> = async (app,
   await app.register(reportRoutes, { prefix: '/report' });
   await app.register(jobRoutes, { prefix: '/jobs' });
   await app.register(marketRoutes, { prefix: '/market' });
-  await app.register(adRoutes, { prefix: '/ads' });
+  await app.register(offerRoutes, { prefix: '/offers' });
+  await app.register(adRoutes, { prefix: '/ads', ads });
   await app.register(roadRoutes, { prefix: '/roads' });
   await app.register(adminRoutes, { prefix: '/admin', token: adminToken });
 };

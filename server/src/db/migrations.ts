@@ -177,4 +177,20 @@ export const migrations: readonly Migration[] = [
       await db.schema.alterTable('market_categories').addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0)).execute();
     },
   },
+  {
+    version: 5,
+    name: 'followed job categories and the order of the classifieds lists',
+    async up(db) {
+      // A device's followed job categories, by its push token: the list it sends replaces the last one.
+      await db.schema
+        .createTable('job_follows')
+        .addColumn('device_token', 'text', (c) => c.notNull())
+        .addColumn('category_id', 'integer', (c) => c.notNull().references('job_categories.id'))
+        .addPrimaryKeyConstraint('job_follows_key', ['device_token', 'category_id'])
+        .execute();
+      // The app's lists show the newest first.
+      await db.schema.createIndex('jobs_newest').on('jobs').columns(['created_at', 'id']).execute();
+      await db.schema.createIndex('market_items_newest').on('market_items').columns(['created_at', 'id']).execute();
+    },
+  },
 ];

@@ -148,6 +148,12 @@ export interface OffersTable {
   created_at: Stamp;
 }
 
+/** One job category a device follows, the device named by its push token. */
+export interface JobFollowsTable {
+  device_token: string;
+  category_id: number;
+}
+
 export interface BugReportsTable {
   id: Generated<number>;
   item_id: number;
@@ -177,6 +183,7 @@ export interface Database {
   jobs: JobsTable;
   market_items: MarketItemsTable;
   offers: OffersTable;
+  job_follows: JobFollowsTable;
   bug_reports: BugReportsTable;
   roads: RoadsTable;
 }
