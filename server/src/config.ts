@@ -24,6 +24,8 @@ interface CoreConfig {
   appDir: string;
   /** What the operator's console signs in with (`Authorization: Bearer <token>`). */
   adminToken: string;
+  /** Whether the apps are served ads: off, the ad lists are empty and no launch-time ad opens. */
+  ads: boolean;
 }
 
 /**
@@ -116,6 +118,7 @@ export function loadConfig(env: Env): Config {
     dataDir: directory(env, 'DATA_DIR', resolve(repoRoot, 'data')),
     appDir: directory(env, 'APP_DIR', resolve(repoRoot, 'app', 'dist')),
     adminToken: adminToken(env),
+    ads: onOff(env, 'ADS', true),
     ...standinsConfig(env),
   };
 }

@@ -159,7 +159,8 @@ describe('publishing and withdrawing', () => {
     expect(await server.app.db.selectFrom('bug_reports').select('id').where('item_id', '=', id).execute()).toEqual([]);
   });
 
-  // Each kind: its body, the channel that announces it and the payload the app reads.
+  // Each kind: its body, the channel that announces it, the payload the app reads, and the app's
+  // list that shows it first (and its details route, for those that have one).
   it.each([
     {
       kind: 'jobs',
@@ -168,6 +169,8 @@ describe('publishing and withdrawing', () => {
       event: 'jobs-channel:new-job-posted',
       payload: (item: unknown) => ({ item }),
       search: 'قندلفت',
+      list: '/api/jobs',
+      details: '/api/jobs/item/',
     },
     {
       kind: 'market',
@@ -176,6 +179,8 @@ describe('publishing and withdrawing', () => {
       event: 'market-channel:new-marketItem-posted',
       payload: (item: unknown) => item,
       search: 'سنجاب',
+      list: '/api/market?type=sell&cat_id=8&city_id=9',
+      details: '/api/market/item/',
     },
     {
       kind: 'offers',
@@ -183,6 +188,7 @@ describe('publishing and withdrawing', () => {
       stored: {},
       event: 'offers-channel:new-offer-posted',
       payload: (item: unknown) => item,
+      list: '/api/offers?take=3',
     },
     {
       kind: 'ads',
@@ -191,8 +197,9 @@ describe('publishing and withdrawing', () => {
       event: 'ad-channel:ads.flying-ad-started',
       payload: (item: unknown) => ({ item }),
       ended: (id: number) => ['ad-channel:ads.flying-ad-ended', { data: { id } }],
+      list: '/api/ads/fly',
     },
-  ])('publishes and withdraws $kind', async ({ kind, body, stored, event, payload, search, ended }) => {
+  ])('publishes and withdraws $kind', async ({ kind, body, stored, event, payload, search, ended, list, details }) => {
     const published = await call('POST', `/api/admin/${kind}`, body);
     expect(published.status, JSON.stringify(published.body)).toBe(201);
     const item = published.body as { id: number; cat_type?: string };
@@ -200,12 +207,15 @@ describe('publishing and withdrawing', () => {
     expect(await waitFor(() => app.events[0])).toEqual([event, payload(item)]);
     expect(((await call('GET', `/api/admin/${kind}`)).body as unknown[])[0]).toEqual(item);
     if (search) expect(await get(`/api/search?term=${search}`)).toEqual([expect.objectContaining({ id: item.id, name: body.name, cat_type: kind })]);
+    expect(((await get(list)) as unknown[])[0]).toEqual(item);
+    if (details) expect(await get(`${details}${item.id}`)).toEqual([item]);
 
     app.events.length = 0;
     expect((await call('DELETE', `/api/admin/${kind}/${item.id}`)).status).toBe(204);
     if (ended) expect(await waitFor(() => app.events[0])).toEqual(ended(item.id));
     else await nothingAnnounced();
     expect((await call('GET', `/api/admin/${kind}`)).body).not.toContainEqual(item);
+    expect(await get(list)).not.toContainEqual(item);
     if (search) expect(await get(`/api/search?term=${search}`)).toEqual([]);
     expect((await call('DELETE', `/api/admin/${kind}/${item.id}`)).status).toBe(404);
   });
@@ -219,7 +229,7 @@ describe('publishing and withdrawing', () => {
 
   it('ends only floating ads: the launch-time modal ad is not one', async () => {
     expect(await call('DELETE', '/api/admin/ads/1')).toMatchObject({ status: 404, body: { error: 'لا يوجد إعلان عائم جارٍ بالرقم 1' } });
-    expect(await get('/api/ads/modal/')).toMatchObject({ id: 1 });
+    expect(await get('/api/ads/modal')).toContainEqual(expect.objectContaining({ id: 1 }));
   });
 });
 
@@ -241,6 +251,7 @@ describe('refused requests', () => {
     ['entries', { ...ENTRY, city_id: 99 }, 404, 'لا توجد مدينة بالرقم 99'],
     ['jobs', { name: 'محاسب', category_id: 4, city_id: 2, end_at: '2030-13-01' }, 400, 'الحقل «آخر موعد للتقديم»: تاريخ بالشكل 2025-12-31'],
     ['jobs', { name: 'محاسب', category_id: 40, city_id: 2 }, 404, 'لا يوجد تصنيف وظائف بالرقم 40'],
+    ['jobs', { name: 'محاسب', category_id: 4, city_id: 2, end_at: '2020-01-31' }, 400, 'الحقل «آخر موعد للتقديم»: اليوم أو تاريخ بعده'],
     ['market', { name: 'أريكة', category_id: 5, city_id: 2, deal_type: 'swap' }, 400, 'الحقل «النوع»: sell (للبيع) أو rent (للإيجار)'],
     ['market', { name: 'أريكة', category_id: 5, city_id: 2, deal_type: 'rent', logo: '../zanfar.sqlite' }, 400, 'الحقل «الصورة»: اسم ملف صورة بأحرف لاتينية وأرقام، مثل offer-1.jpg'],
     ['market', { name: 'أريكة', category_id: 50, city_id: 2, deal_type: 'rent' }, 404, 'لا يوجد تصنيف في السوق بالرقم 50'],

@@ -35,21 +35,6 @@ describe('reference lists', () => {
     expect(body).toHaveLength(count);
     for (const entry of body as Record<string, unknown>[]) expect(Object.keys(entry).sort()).toEqual([...fields].sort());
   });
-
-  it('answers the stopped modal ad, with or without the closing slash', async () => {
-    for (const url of ['/api/ads/modal/', '/api/ads/modal']) {
-      expect(await getJson(url)).toMatchObject({ status: 200, body: { status: false, id: 1 } });
-    }
-  });
-
-  it('prefers a running modal ad to a stopped one', async () => {
-    await server.app.db.insertInto('ads').values({ id: 2, type: 'modal', title: 'عرض', image: 'a.jpg', full_image: 'b.jpg', link: '', user_id: null, status: 1 }).execute();
-    try {
-      expect((await getJson('/api/ads/modal/')).body).toEqual({ status: true, id: 2, title: 'عرض', image: 'a.jpg', full_image: 'b.jpg', link: '', user_id: null });
-    } finally {
-      await server.app.db.deleteFrom('ads').where('id', '=', 2).execute();
-    }
-  });
 });
 
 describe('category tree', () => {

@@ -9,14 +9,6 @@ import { build } from './helpers.js';
 
 /** Operations of the screens still to come. Each leaves this list with the change that adds its route. */
 const AWAITING_ROUTES: readonly OperationName[] = [
-  'getJobCatItems',
-  'getJobs',
-  'getJobItem',
-  'getMarketItems',
-  'getMarketItem',
-  'getOffers',
-  'followJobCats',
-  'getAdByType',
 ];
 
 describe("the app's backend operations", () => {
@@ -47,14 +39,15 @@ type Reads<AppRecord, ServedRecord> = [Exclude<keyof AppRecord, keyof ServedReco
 
 type Holds<T extends true> = T;
 
-// Checked by the type check. The job and market details (`Job`, `MarketItem` beyond the search's
-// rows) wait for their routes, on AWAITING_ROUTES.
+// Checked by the type check. `cat_type` is a search answer's own field: the search rows below carry it.
 type _RecordsTheAppReads = [
   Holds<Reads<App.City, Served.City>>,
   Holds<Reads<App.Category, Served.Category>>,
   Holds<Reads<App.DirectoryItem, Served.DirectoryItem>>,
   Holds<Reads<App.BugType, Served.BugType>>,
   Holds<Reads<App.RoadStatus, Served.RoadStatus>>,
+  Holds<Reads<Omit<App.Job, 'cat_type'>, Served.Job>>,
+  Holds<Reads<Omit<App.MarketItem, 'cat_type'>, Served.MarketItem>>,
   Holds<Reads<Extract<App.SearchResult, { cat_type: 'dirs' }>, Served.SearchEntry<'dirs'>>>,
   Holds<Reads<Extract<App.SearchResult, { cat_type: 'jobs' }>, Served.SearchEntry<'jobs'>>>,
   Holds<Reads<Extract<App.SearchResult, { cat_type: 'market' }>, Served.SearchEntry<'market'>>>,

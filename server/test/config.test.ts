@@ -17,11 +17,12 @@ describe('loadConfig', () => {
       standins: true,
       palweatherKey: SERVICE_KEYS.PALWEATHER_KEY,
       currencylayerKey: SERVICE_KEYS.CURRENCYLAYER_KEY,
+      ads: true,
     });
   });
 
   it('reads the environment, an empty value counting as unset', () => {
-    expect(loadConfig({ ...SERVICE_KEYS, PORT: '0', IO_PORT: '65535', HOST: '0.0.0.0', DATA_DIR: '/tmp/z', STANDINS: 'off' })).toMatchObject({ port: 0, ioPort: 65535, host: '0.0.0.0', dataDir: '/tmp/z' });
+    expect(loadConfig({ ...SERVICE_KEYS, PORT: '0', IO_PORT: '65535', HOST: '0.0.0.0', DATA_DIR: '/tmp/z', STANDINS: 'off', ADS: 'off' })).toMatchObject({ port: 0, ioPort: 65535, host: '0.0.0.0', dataDir: '/tmp/z', ads: false });
     expect(loadConfig({ ...SERVICE_KEYS, PORT: '' }).port).toBe(3000);
   });
 
@@ -55,8 +56,8 @@ describe('loadConfig', () => {
     },
   );
 
-  it('refuses a STANDINS value other than on or off', () => {
-    expect(() => loadConfig({ ...SERVICE_KEYS, STANDINS: 'yes' })).toThrow(new ConfigError('STANDINS must be "on" or "off" (got "yes")'));
+  it.each(['STANDINS', 'ADS'])('refuses a %s value other than on or off', (name) => {
+    expect(() => loadConfig({ ...SERVICE_KEYS, [name]: 'yes' })).toThrow(new ConfigError(`${name} must be "on" or "off" (got "yes")`));
   });
 
   describe('the service keys', () => {

@@ -83,7 +83,7 @@ describe('seed', () => {
   });
 
   it('fills every empty reference table once; a second run adds nothing', async () => {
-    expect(await seed(db)).toHaveLength(12);
+    expect(await seed(db)).toHaveLength(13);
     const counts = [await count('categories'), await count('cities'), await count('bug_types'), await count('ads')];
     expect(await seed(db)).toEqual([]);
     expect([await count('categories'), await count('cities'), await count('bug_types'), await count('ads')]).toEqual(counts);
@@ -114,7 +114,7 @@ describe('demo data', () => {
     const parents = new Set((await db.selectFrom('categories').select('parent_id').execute()).map((row) => row.parent_id));
     const leaves = (await db.selectFrom('categories').select('id').execute()).filter((row) => !parents.has(row.id));
     expect(new Set(rows.map((row) => row.category_id))).toEqual(new Set(leaves.map((row) => row.id)));
-    expect(await db.selectFrom('jobs').select('id').execute()).toHaveLength(100);
+    expect(await db.selectFrom('jobs').select('id').execute()).toHaveLength(101);
     expect(await db.selectFrom('market_items').select('id').execute()).toHaveLength(100);
   });
 

@@ -69,7 +69,7 @@ describe('start-up', () => {
     try {
       const line = await waitFor(() => run.stdout().match(/^زنفار is running at (http:\/\/127\.0\.0\.1:\d+\/) \(live updates on port (\d+)\)\n$/) ?? undefined, 15000);
       const response = await fetch(`${line[1]}api/settings`);
-      expect(await response.json()).toEqual({ mv_background: '', view: 'grid' });
+      expect(await response.json()).toEqual({ mv_background: '', view: 'grid', show_ads: true });
       // The stand-ins take the development keys of server/.env.
       const { CURRENCYLAYER_KEY } = parseEnv(readFileSync(join(serverDir, '.env'), 'utf8'));
       const quotes = await fetch(`${line[1]}standins/currencylayer/api/live?access_key=${CURRENCYLAYER_KEY}`);

@@ -197,17 +197,14 @@ describe('job ads past their end date', () => {
     expect(found.map((result) => `${result.cat_type} ${result.id}`)).toEqual(['jobs 1003', 'jobs 1004']);
   });
 
-  it('are left out of the demo search for a hospital that lists ads which closed years ago', async () => {
-    const ended = await server.app.db
-      .selectFrom('jobs')
-      .select('id')
-      .where('name', 'like', '%مستشفى%')
-      .where('end_at', '<', day(0))
-      .execute();
+  it('are left out of the demo search: the seeded ad that has closed is not found by its own name', async () => {
+    const ended = await server.app.db.selectFrom('jobs').select(['id', 'name']).where('end_at', '<', day(0)).execute();
     expect(ended.length).toBeGreaterThan(0);
-    const jobs = (await results({ term: 'مستشفى' })).filter((result) => result.cat_type === 'jobs');
-    for (const job of jobs) expect(job.end_at === null || (job.end_at ?? '') >= day(0), JSON.stringify(job)).toBe(true);
-    for (const { id } of ended) expect(jobs.map((job) => job.id)).not.toContain(id);
+    for (const { id, name } of ended) {
+      const jobs = (await results({ term: name })).filter((result) => result.cat_type === 'jobs');
+      for (const job of jobs) expect(job.end_at === null || (job.end_at ?? '') >= day(0), JSON.stringify(job)).toBe(true);
+      expect(jobs.map((job) => job.id)).not.toContain(id);
+    }
   });
 
   it('are left out of a place listed without a keyword', async () => {

@@ -97,19 +97,22 @@ test.describe('the operator\'s console', () => {
     await page.goto('/admin/');
     await signIn(page, server.adminToken);
 
+    // The demo's three floating ads are running; a new one comes first.
     await page.getByRole('tab', { name: 'الإعلانات العائمة' }).click();
-    await expect(panel(page).locator('.published__empty')).toHaveText('لا شيء منشور بعد');
+    const ads = panel(page).locator('.published__row');
+    await expect(ads).toHaveCount(3);
     await panel(page).getByLabel('عنوان الإعلان').fill('خصومات مخبز الحارة');
     await panel(page).getByLabel('صورة الشارة').fill('bakery-badge.png');
     await panel(page).getByLabel('الصورة الكاملة').fill('bakery-full.jpg');
     await panel(page).getByLabel('رابط الإعلان').fill('https://bakery.example');
     await panel(page).getByRole('button', { name: 'بدء الإعلان' }).click();
-    await expect(panel(page).locator('.published__row')).toHaveCount(1);
-    await expect(panel(page).locator('.published__row')).toContainText('خصومات مخبز الحارة');
+    await expect(ads).toHaveCount(4);
+    await expect(ads.first()).toContainText('خصومات مخبز الحارة');
 
     page.once('dialog', (dialog) => void dialog.accept());
     await panel(page).getByRole('button', { name: 'إنهاء «خصومات مخبز الحارة»' }).click();
-    await expect(panel(page).locator('.published__empty')).toHaveText('لا شيء منشور بعد');
+    await expect(ads).toHaveCount(3);
+    await expect(ads.filter({ hasText: 'خصومات مخبز الحارة' })).toHaveCount(0);
     await expect(panel(page).getByRole('status').last()).toHaveText('تم: إنهاء «خصومات مخبز الحارة»');
 
     await page.getByRole('tab', { name: 'التصنيفات' }).click();

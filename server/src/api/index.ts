@@ -8,6 +8,7 @@ import { freeListingRoutes } from './free.js';
 import { itemRoutes } from './items.js';
 import { jobRoutes } from './jobs.js';
 import { marketRoutes } from './market.js';
+import { offerRoutes } from './offers.js';
 import { pushRoutes } from './push.js';
 import { reportRoutes } from './reports.js';
 import { roadRoutes } from './roads.js';
@@ -17,10 +18,10 @@ import { limitWrites } from './writeLimits.js';
 import { subscriberRoutes } from './subscribers.js';
 import { userRoutes } from './users.js';
 
-/** Every resource under /api/; the operator's under /api/admin/, behind the token. */
-export const apiRoutes: FastifyPluginAsync<{ adminToken: string }> = async (app, { adminToken }) => {
+/** Every resource under /api/; the operator's under /api/admin/, behind the token. `ads` switches the ads on. */
+export const apiRoutes: FastifyPluginAsync<{ adminToken: string; ads: boolean }> = async (app, { adminToken, ads }) => {
   await app.register(searchAnswersPlugin);
-  await app.register(settingsRoutes, { prefix: '/settings' });
+  await app.register(settingsRoutes, { prefix: '/settings', ads });
   await app.register(countryRoutes, { prefix: '/countries' });
   await app.register(categoryRoutes, { prefix: '/categories' });
   await app.register(itemRoutes, { prefix: '/items' });
@@ -28,7 +29,8 @@ export const apiRoutes: FastifyPluginAsync<{ adminToken: string }> = async (app,
   await app.register(reportRoutes, { prefix: '/report' });
   await app.register(jobRoutes, { prefix: '/jobs' });
   await app.register(marketRoutes, { prefix: '/market' });
-  await app.register(adRoutes, { prefix: '/ads' });
+  await app.register(offerRoutes, { prefix: '/offers' });
+  await app.register(adRoutes, { prefix: '/ads', ads });
   await app.register(roadRoutes, { prefix: '/roads' });
   // What the apps write, counted per client address.
   await app.register(async (writes) => {

@@ -123,6 +123,11 @@ export const offer = record({ id: wholeNumber, title: text, logo: text, full_ima
 
 export const ad = record({ id: wholeNumber, title: text, image: text, full_image: text, link: text, user_id: { type: ['integer', 'null'] } });
 
+export type Job = FromSchema<typeof job>;
+export type MarketItem = FromSchema<typeof marketItem>;
+export type Offer = FromSchema<typeof offer>;
+export type Ad = FromSchema<typeof ad>;
+
 export const treeCategory = record({ ...category.properties, parent_id: { type: ['integer', 'null'] }, path: text });
 
 export const marketCategory = record({ id: wholeNumber, name: text });

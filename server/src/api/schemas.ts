@@ -35,6 +35,13 @@ export const MAX_PAGE = 99_999;
 /** A page number in the query, counted from 1; bounded so that no request asks the database to walk past any real list. */
 export const pageText = { type: 'string', pattern: '^[1-9][0-9]{0,4}$', default: '1', description: `a whole number from 1 to ${MAX_PAGE}` } as const;
 
+export const MAX_TAKE = 50;
+
+/** How many records a page holds, when the caller chooses: bounded, so that no request reads a whole table. */
+export function takeText(fallback: number) {
+  return { type: 'string', pattern: '^([1-9]|[1-4][0-9]|50)$', default: String(fallback), description: `a whole number from 1 to ${MAX_TAKE}` } as const;
+}
+
 /** A query schema: fields it does not name are dropped. */
 export function query(properties: Record<string, object>) {
   return { type: 'object', additionalProperties: false, properties } as const;

@@ -267,12 +267,20 @@ export const migrations: readonly Migration[] = [
       // Which devices follow which job categories; notifications to a category's followers read it.
       await db.schema
         .createTable('job_follows')
-        .ifNotExists()
         .addColumn('token', 'text', (c) => c.notNull())
         .addColumn('category_id', 'integer', (c) => c.notNull().references('job_categories.id').onDelete('cascade'))
         .addPrimaryKeyConstraint('job_follows_pk', ['token', 'category_id'])
         .execute();
-      await db.schema.createIndex('job_follows_by_category').ifNotExists().on('job_follows').columns(['category_id', 'token']).execute();
+      await db.schema.createIndex('job_follows_by_category').on('job_follows').columns(['category_id', 'token']).execute();
+    },
+  },
+  {
+    version: 8,
+    name: 'the order of the classifieds lists',
+    async up(db) {
+      // The app's lists show the newest first.
+      await db.schema.createIndex('jobs_newest').on('jobs').columns(['created_at', 'id']).execute();
+      await db.schema.createIndex('market_items_newest').on('market_items').columns(['created_at', 'id']).execute();
     },
   },
 ];

@@ -3,6 +3,7 @@
 
 import type { Insertable } from 'kysely';
 import { categoryRepository } from '../db/repositories/categories.js';
+import { localDate } from '../db/repositories/jobs.js';
 import type { DirectoryItemsTable, Db, JobsTable, MarketItemsTable } from '../db/schema.js';
 import { addToSearchIndex, entrySource } from '../db/searchIndex.js';
 import type { SearchSource } from '../search/documents.js';
@@ -24,6 +25,7 @@ import {
   MINISTRIES,
   STREETS,
 } from './demoWords.js';
+import { marketPicture } from './media.js';
 import { seededRandom, type Random } from './random.js';
 
 export interface DemoSize {
@@ -139,7 +141,34 @@ export async function fillDirectory(db: Db, size: DemoSize, seed: number): Promi
   await addToSearchIndex(db, rows.map((row) => entrySource(row, paths)));
 }
 
-export async function fillJobs(db: Db, size: DemoSize, seed: number): Promise<void> {
+const DAY_MS = 24 * 3600 * 1000;
+
+const CLOSED_JOB = {
+  category_id: 4,
+  city_id: 2,
+  name: 'مطلوب محاسب لدى شركة القدس للتأمين',
+  description: '<p>انتهى موعد التقديم لهذه الوظيفة.</p><ul><li>خبرة خمس سنوات</li><li>شهادة محاسب قانوني</li></ul>',
+  phone_num: '022987654',
+  mobile_num: '0599123456',
+  fax_num: null,
+  email: 'jobs@zanfar-demo-closed.example',
+  website: null,
+  address: 'شارع الإرسال',
+  link: null,
+  facebook_page: null,
+  youtube_channel: null,
+  skype: null,
+};
+
+/** The local date `days` after the given moment (before it when negative). */
+const dayFrom = (now: Date, days: number) => localDate(new Date(now.getTime() + days * DAY_MS));
+
+/**
+ * Jobs published in the six weeks before `now`, most closing in the next two weeks to three
+ * months (so the demo stays open a while), some without a closing date; and one that closed
+ * three days ago, which the lists leave out.
+ */
+export async function fillJobs(db: Db, size: DemoSize, seed: number, now: Date): Promise<void> {
   const random = seededRandom(seed);
   const categories = await db.selectFrom('job_categories').select(['id', 'name']).orderBy('id').execute();
   const cities = weightedCities(await citiesOf(db));
@@ -152,7 +181,7 @@ export async function fillJobs(db: Db, size: DemoSize, seed: number): Promise<vo
     const title = random.pick(JOB_TITLES[category.id] ?? [category.name]);
     const employer = fillIn(random.pick(EMPLOYERS), random, { city: city.name });
     const name = random.pick([`مطلوب ${title}`, title, `${title} لدى ${employer}`]);
-    const published = moment(random).slice(0, 10);
+    const published = dayFrom(now, -random.int(42));
     rows.push({
       id,
       category_id: category.id,
@@ -170,10 +199,14 @@ export async function fillJobs(db: Db, size: DemoSize, seed: number): Promise<vo
       youtube_channel: null,
       skype: null,
       created_at: published,
-      end_at: maybe(random, 0.8, () => moment(random, 60, `${published} 00:00:00`).slice(0, 10)),
+      end_at: maybe(random, 0.8, () => dayFrom(now, 14 + random.int(80))),
     });
     sources.push({ kind: 'jobs', id, name, categoryNames: [category.name], cityId: city.id, categoryIds: [] });
   }
+  const closed = { ...CLOSED_JOB, id: size.jobs + 1, created_at: dayFrom(now, -40), end_at: dayFrom(now, -3) };
+  const closedCategory = categories.find((category) => category.id === closed.category_id)?.name ?? '';
+  rows.push(closed);
+  sources.push({ kind: 'jobs', id: closed.id, name: closed.name, categoryNames: [closedCategory], cityId: closed.city_id, categoryIds: [] });
   await insertAll(rows, (batch) => db.insertInto('jobs').values(batch).execute());
   await addToSearchIndex(db, sources);
 }
@@ -195,8 +228,8 @@ export async function fillMarket(db: Db, size: DemoSize, seed: number): Promise<
       category_id: category.id,
       city_id: city.id,
       name,
-      // No demo pictures exist: the row shows the name's first letter instead.
-      logo: null,
+      // Three in four carry their category's picture (server/media/uploads/); the others show the name's first letter.
+      logo: id % 4 === 0 ? null : marketPicture(category.id),
       deal_type: title.deal,
       description: maybe(random, 0.5, () => fillIn(random.pick(DESCRIPTIONS), random, { city: city.name })),
       phone_num: numbers(random, () => landline(random, city.id)),

@@ -109,10 +109,14 @@ export const JOB_TITLES: Readonly<Record<number, readonly string[]>> = {
 
 export const EMPLOYERS = ['شركة {brand} للمقاولات', 'مؤسسة {brand}', 'مدارس {brand}', 'مستشفى {brand}', 'شركة {family} التجارية', 'مجموعة {brand}'];
 
+/** Job descriptions as employers write them: rich text (markup) that the app sanitises before showing it. */
 export const JOB_DESCRIPTIONS = [
   '<p>مطلوب للعمل في {city} بدوام كامل.</p><ul><li>خبرة لا تقل عن سنتين</li><li>إتقان استخدام الحاسوب</li></ul>',
   '<p>نبحث عن شخص جاد وملتزم.</p><p><strong>المؤهل:</strong> بكالوريوس في التخصص.</p>',
   '<p>دوام جزئي، ويفضل من سكان {city}.</p>',
+  '<h3>المهام</h3><ul><li>متابعة العمل اليومي مع الفريق</li><li>إعداد التقارير الأسبوعية</li></ul><h3>المتطلبات</h3><ol><li>شهادة في التخصص</li><li>خبرة ثلاث سنوات على الأقل</li><li>إجادة اللغة الإنجليزية</li></ol>',
+  '<p><strong>نوع الدوام:</strong> كامل، من الأحد إلى الخميس.<br><strong>مكان العمل:</strong> {city}.</p><p>يرجى إرسال السيرة الذاتية مع ذكر المسمى الوظيفي في عنوان الرسالة.</p>',
+  '<p>تعلن الشركة عن حاجتها لموظفين جدد.</p><p><em>الأفضلية لحملة الشهادات العليا.</em></p><ul><li>راتب مجزٍ</li><li>تأمين صحي</li><li>فرص للتدريب والترقية</li></ul>',
 ];
 
 /** Market item titles by market category id; `deal` says whether they are sold or let. */

@@ -1,6 +1,9 @@
 // The reference lists a fresh installation starts with. Ids are fixed: the app keeps these
 // lists on the device and refers to entries by id.
 
+import type { Insertable } from 'kysely';
+import type { AdsTable, OffersTable } from '../db/schema.js';
+
 export const COUNTRY = { id: 1, name: 'فلسطين' };
 
 /** `cover` names the city's picture packaged with the app (img/app_data/cities/). */
@@ -170,14 +173,52 @@ export const BUG_TYPES = [
 /** An empty background keeps the app's packaged picture. */
 export const APP_SETTINGS = { mv_background: '', view: 'grid' };
 
-/** Stopped (`status` 0), so a launch opens no ad box until an ad is switched on. */
-export const MODAL_AD = {
-  id: 1,
-  type: 'modal' as const,
-  title: 'أضف محلك إلى دليل زنفار مجانا',
-  image: '',
-  full_image: '',
-  link: '',
-  user_id: null,
-  status: 0 as const,
-};
+/**
+ * The demo's ads, their pictures under the media server's /public/ (server/media/public/). The
+ * modal ads are stopped (`status` 0), so a launch opens no ad box until one is switched on.
+ */
+export const DEMO_ADS = [
+  { id: 1, type: 'modal', title: 'أضف محلك إلى دليل زنفار مجانا', image: '', full_image: 'ad-modal-1.png', link: '', user_id: null, status: 0 },
+  {
+    id: 2,
+    type: 'fly',
+    title: 'مطعم الديوان: وجبات عائلية كل يوم',
+    image: 'ad-fly-1.png',
+    full_image: 'ad-fly-1-full.png',
+    link: 'https://www.zanfar-demo-ad-1.example',
+    user_id: 7,
+    status: 1,
+  },
+  { id: 3, type: 'fly', title: 'معرض السيارات الحديثة', image: 'ad-fly-2.png', full_image: 'ad-fly-2-full.png', link: '', user_id: null, status: 1 },
+  {
+    id: 4,
+    type: 'fly',
+    title: 'دورات اللغة الإنجليزية للمبتدئين',
+    image: 'ad-fly-3.png',
+    full_image: 'ad-fly-3-full.png',
+    link: 'https://www.zanfar-demo-ad-3.example/courses',
+    user_id: 15,
+    status: 1,
+  },
+  { id: 5, type: 'modal', title: 'زنفار: دليلك بين يديك', image: '', full_image: 'ad-modal-2.png', link: '', user_id: null, status: 0 },
+  {
+    id: 6,
+    type: 'full_modal',
+    title: 'تخفيضات الموسم في أسواق المدينة',
+    image: '',
+    full_image: 'ad-full-1.png',
+    link: 'https://www.zanfar-demo-ad-6.example',
+    user_id: null,
+    status: 1,
+  },
+] as const satisfies readonly Insertable<AdsTable>[];
+
+/** The demo's offers, their pictures under the media server's /uploads/ (server/media/uploads/); two have no full picture. */
+export const DEMO_OFFERS = [
+  { id: 1, title: 'خصم ٣٠٪ على الأجهزة الكهربائية', logo: 'offer-1.png', full_image: 'offer-1-full.png' },
+  { id: 2, title: 'تخفيضات نهاية الموسم على الملابس', logo: 'offer-2.png', full_image: 'offer-2-full.png' },
+  { id: 3, title: 'وجبتان بسعر وجبة كل خميس', logo: 'offer-3.png', full_image: 'offer-3-full.png' },
+  { id: 4, title: 'أثاث المنزل بالتقسيط المريح', logo: 'offer-4.png', full_image: 'offer-4-full.png' },
+  { id: 5, title: 'هاتفك الجديد مع سماعة مجانية', logo: 'offer-5.png', full_image: null },
+  { id: 6, title: 'فحص طبي شامل بنصف السعر', logo: 'offer-6.png', full_image: null },
+] as const satisfies readonly Insertable<OffersTable>[];

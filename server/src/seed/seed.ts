@@ -8,21 +8,23 @@ import {
   CATEGORY_TREE,
   CITIES,
   COUNTRY,
+  DEMO_ADS,
+  DEMO_OFFERS,
   JOB_CATEGORIES,
   MARKET_CATEGORIES,
-  MODAL_AD,
   type CategorySeed,
 } from './referenceData.js';
 import { roadReportRows } from './roadReports.js';
 
-type SeededTable = keyof Omit<Database, 'schema_migrations' | 'bug_reports'>;
+type SeededTable = keyof Omit<Database, 'schema_migrations' | 'bug_reports' | 'job_follows'>;
 
 /**
- * Fills each empty table: the reference lists, the road reports, then demo entries, jobs and
- * market items (with their search documents) of the given size. Tables that hold rows are left
- * as they are.
+ * Fills each empty table: the reference lists, the road reports, the demo ads and offers, then
+ * demo entries, jobs and market items (with their search documents) of the given size. Tables
+ * that hold rows are left as they are.
  */
 export async function seed(db: Db, size: DemoSize = DEMO_SIZE): Promise<SeededTable[]> {
+  const now = new Date();
   return db.transaction().execute(async (trx) => {
     const filled: SeededTable[] = [];
     const fill = async (table: SeededTable, insert: () => Promise<unknown>) => {
@@ -38,10 +40,11 @@ export async function seed(db: Db, size: DemoSize = DEMO_SIZE): Promise<SeededTa
     await fill('job_categories', () => trx.insertInto('job_categories').values(JOB_CATEGORIES).execute());
     await fill('market_categories', () => trx.insertInto('market_categories').values(MARKET_CATEGORIES).execute());
     await fill('bug_types', () => trx.insertInto('bug_types').values(BUG_TYPES).execute());
-    await fill('ads', () => trx.insertInto('ads').values(MODAL_AD).execute());
-    await fill('roads', () => trx.insertInto('roads').values(roadReportRows(new Date())).execute());
+    await fill('ads', () => trx.insertInto('ads').values([...DEMO_ADS]).execute());
+    await fill('offers', () => trx.insertInto('offers').values([...DEMO_OFFERS]).execute());
+    await fill('roads', () => trx.insertInto('roads').values(roadReportRows(now)).execute());
     await fill('directory_items', () => fillDirectory(trx, size, 4));
-    await fill('jobs', () => fillJobs(trx, size, 7));
+    await fill('jobs', () => fillJobs(trx, size, 7, now));
     await fill('market_items', () => fillMarket(trx, size, 11));
     if (filled.some((table) => table === 'directory_items' || table === 'jobs' || table === 'market_items')) await optimizeSearchIndex(trx);
     return filled;

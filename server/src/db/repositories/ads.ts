@@ -1,5 +1,5 @@
 import { WriteRefused } from '../refusals.js';
-import type { Db } from '../schema.js';
+import type { AdType, Db } from '../schema.js';
 import { LATEST_PAGE_SIZE } from './directory.js';
 
 export interface Ad {
@@ -23,11 +23,23 @@ export interface FlyingAdInput {
   user_id?: number;
 }
 
+/** At most this many ads of a type are answered: the app keeps the whole list on the device. */
+export const MAX_LISTED_ADS = 20;
+
+/**
+ * `status` 1 marks a floating ad running (ending one deletes it) and the modal ad the app opens
+ * at launch; a type's list holds every ad of that type.
+ */
 export function adRepository(db: Db) {
-  const running = (from: Db = db) =>
-    from.selectFrom('ads').select(['id', 'title', 'image', 'full_image', 'link', 'user_id']).where('type', '=', 'fly').where('status', '=', 1);
+  const ads = (from: Db = db) => from.selectFrom('ads').select(['id', 'title', 'image', 'full_image', 'link', 'user_id']);
+  const running = (from: Db = db) => ads(from).where('type', '=', 'fly').where('status', '=', 1);
 
   return {
+    /** The ads of one type, newest first. */
+    list(type: AdType): Promise<Ad[]> {
+      return ads().where('type', '=', type).orderBy('id', 'desc').limit(MAX_LISTED_ADS).execute();
+    },
+
     /** The newest running modal ad, else the newest one at all; `{ status: false }` when there is none. */
     async modal(): Promise<ModalAd> {
       const row = await db

@@ -1,16 +1,8 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { existingCity, WriteRefused } from '../refusals.js';
 import type { Db } from '../schema.js';
 import { addToSearchIndex, removeFromSearchIndex } from '../searchIndex.js';
 import { LATEST_PAGE_SIZE } from './directory.js';
-
-/**
- * Whether a job's end date has passed: the ad runs through its last day (a date, or a moment
- * on it), by this server's calendar. A job without an end date runs until it is taken down.
- */
-export function jobHasEnded(endAt: RawBuilder<unknown>): RawBuilder<boolean> {
-  return sql<boolean>`${endAt} < date('now', 'localtime')`;
-}
 
 export interface JobCategory {
   id: number;
@@ -72,6 +64,26 @@ export function localDate(now: Date): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
+/**
+ * Whether a job still takes applications: through the end of its closing day (`end_at`, a date or a
+ * moment on it, by the server's local calendar), or always when it has none. Today is the database's
+ * own at each query, so a query built once stays right past midnight.
+ */
+export function notExpired(endAt: 'end_at' | `${string}.end_at`): RawBuilder<SqlBool> {
+  return sql<SqlBool>`(${sql.ref(endAt)} is null or ${sql.ref(endAt)} >= date('now', 'localtime'))`;
+}
+
+/** One page of a jobs list, and what narrows it. */
+export interface JobListing {
+  page: number;
+  take: number;
+  categoryId?: number;
+  cityId?: number;
+}
+
+/** The list a device follows: the categories' ids, or the first id that names none. */
+export type FollowOutcome = { followed: number[] } | { unknown: number };
+
 export function jobRepository(db: Db) {
   const jobs = (from: Db = db) =>
     from
@@ -104,9 +116,45 @@ export function jobRepository(db: Db) {
         eb.val('jobs' as const).as('type'),
       ]);
 
+  /** A page of the open jobs, newest first: a filter left out takes in every category or city. */
+  const listing = ({ page, take, categoryId, cityId }: JobListing): Promise<Job[]> => {
+    let query = jobs().where(notExpired('j.end_at'));
+    if (categoryId !== undefined) query = query.where('j.category_id', '=', categoryId);
+    if (cityId !== undefined) query = query.where('j.city_id', '=', cityId);
+    return query
+      .orderBy('j.created_at', 'desc')
+      .orderBy('j.id', 'desc')
+      .limit(take)
+      .offset((page - 1) * take)
+      .execute();
+  };
+
   return {
     categories(): Promise<JobCategory[]> {
       return db.selectFrom('job_categories').select(['id', 'name']).orderBy('id').execute();
+    },
+
+    list: listing,
+
+    /** A page of the open jobs of one category; undefined when there is no such category. */
+    async inCategory(categoryId: number, query: Omit<JobListing, 'categoryId'>): Promise<Job[] | undefined> {
+      const category = await db.selectFrom('job_categories').select('id').where('id', '=', categoryId).executeTakeFirst();
+      return category ? listing({ ...query, categoryId }) : undefined;
+    },
+
+    /** Makes these categories the ones the device follows, in place of those it followed before. */
+    follow(deviceToken: string, categoryIds: readonly number[]): Promise<FollowOutcome> {
+      return db.transaction().execute(async (trx) => {
+        const known = new Set((await trx.selectFrom('job_categories').select('id').execute()).map((category) => category.id));
+        const unknown = categoryIds.find((id) => !known.has(id));
+        if (unknown !== undefined) return { unknown };
+        await trx.deleteFrom('job_follows').where('token', '=', deviceToken).execute();
+        if (categoryIds.length > 0) {
+          await trx.insertInto('job_follows').values(categoryIds.map((category_id) => ({ token: deviceToken, category_id }))).execute();
+        }
+        const rows = await trx.selectFrom('job_follows').select('category_id').where('token', '=', deviceToken).orderBy('category_id').execute();
+        return { followed: rows.map((row) => row.category_id) };
+      });
     },
 
     /** The rows of the jobs with these ids that exist, in no particular order. */
@@ -146,9 +194,12 @@ export function jobRepository(db: Db) {
         const category = await trx.selectFrom('job_categories').select(['id', 'name']).where('id', '=', input.category_id).executeTakeFirst();
         if (!category) throw new WriteRefused(404, `لا يوجد تصنيف وظائف بالرقم ${input.category_id}`);
         await existingCity(trx, input.city_id);
+        const today = localDate(new Date());
+        // A job closed already would be listed nowhere.
+        if (input.end_at !== undefined && input.end_at < today) throw new WriteRefused(400, 'الحقل «آخر موعد للتقديم»: اليوم أو تاريخ بعده');
         const { id } = await trx
           .insertInto('jobs')
-          .values({ ...input, created_at: localDate(new Date()) })
+          .values({ ...input, created_at: today })
           .returning('id')
           .executeTakeFirstOrThrow();
         await addToSearchIndex(trx, [{ kind: 'jobs', id, name: input.name, categoryNames: [category.name], cityId: input.city_id, categoryIds: [] }]);

@@ -40,6 +40,15 @@ export interface MarketItemInput {
   mobile_num?: string;
 }
 
+/** One page of the market list, and what narrows it. */
+export interface MarketListing {
+  page: number;
+  take: number;
+  categoryId?: number;
+  cityId?: number;
+  dealType?: DealType;
+}
+
 /** A market category of the operator's replacement list: one with an id is kept (and renamed), one without is new. */
 export interface MarketCategoryInput {
   id?: number;
@@ -97,6 +106,20 @@ export function marketRepository(db: Db) {
 
     byId(id: number): Promise<MarketItem | undefined> {
       return items().where('m.id', '=', id).executeTakeFirst();
+    },
+
+    /** A page of the items, newest first: a filter left out takes in every category, city or deal. */
+    list({ page, take, categoryId, cityId, dealType }: MarketListing): Promise<MarketItem[]> {
+      let query = items();
+      if (categoryId !== undefined) query = query.where('m.category_id', '=', categoryId);
+      if (cityId !== undefined) query = query.where('m.city_id', '=', cityId);
+      if (dealType !== undefined) query = query.where('m.deal_type', '=', dealType);
+      return query
+        .orderBy('m.created_at', 'desc')
+        .orderBy('m.id', 'desc')
+        .limit(take)
+        .offset((page - 1) * take)
+        .execute();
     },
 
     /** The newest items first, a page at a time. */

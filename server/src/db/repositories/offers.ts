@@ -18,11 +18,15 @@ export interface OfferInput {
 export function offerRepository(db: Db) {
   const offers = (from: Db = db) => from.selectFrom('offers').select(['id', 'title', 'logo', 'full_image', 'created_at']);
 
+  /** The newest offers first, `take` to a page. */
+  const newest = (page: number, take: number): Promise<Offer[]> =>
+    offers().orderBy('id', 'desc').limit(take).offset((page - 1) * take).execute();
+
   return {
-    /** The newest offers first, a page at a time. */
-    latest(page: number): Promise<Offer[]> {
-      return offers().orderBy('id', 'desc').limit(LATEST_PAGE_SIZE).offset((page - 1) * LATEST_PAGE_SIZE).execute();
-    },
+    page: newest,
+
+    /** The newest offers first, a page of the operator's size at a time. */
+    latest: (page: number): Promise<Offer[]> => newest(page, LATEST_PAGE_SIZE),
 
     create(input: OfferInput): Promise<Offer> {
       return db.transaction().execute(async (trx) => {

@@ -5,7 +5,7 @@ import { normalizeArabic, searchWords } from '../../search/normalize.js';
 import type { Db } from '../schema.js';
 import type { DirectoryItem } from './directory.js';
 import { directoryRepository } from './directory.js';
-import { jobHasEnded, jobRepository, type JobRow } from './jobs.js';
+import { jobRepository, notExpired, type JobRow } from './jobs.js';
 import { marketRepository, type MarketRow } from './market.js';
 
 /** Results per search page. */
@@ -32,7 +32,7 @@ const JOB_ROWIDS = searchRowidRange('jobs');
 // results on the day they end. Only rows in the jobs' block look their job up.
 const RUNNING = sql`(
   rowid < ${JOB_ROWIDS.first} or rowid > ${JOB_ROWIDS.last}
-  or not exists (select 1 from jobs where jobs.id = search_index.rowid - ${JOB_ROWIDS.first} and ${jobHasEnded(sql.ref('jobs.end_at'))})
+  or not exists (select 1 from jobs where jobs.id = search_index.rowid - ${JOB_ROWIDS.first} and not ${notExpired('jobs.end_at')})
 )`;
 
 /**
