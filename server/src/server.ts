@@ -1,9 +1,15 @@
+import ajvCompiler from '@fastify/ajv-compiler';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { apiRoutes } from './api/index.js';
 import { errorHandler, formatSchemaErrors, frameworkErrorHandler, notFoundHandler } from './api/errors.js';
 import type { Config } from './config.js';
 import { databasePlugin, repositoriesPlugin } from './db/plugin.js';
 import type { Db } from './db/schema.js';
+import { jsonBodies } from './guards/bodies.js';
+import { guardConnections, requestTimeouts } from './guards/connections.js';
+import { crossOrigin } from './guards/cors.js';
+import { securityHeaders } from './guards/securityHeaders.js';
+import { writeLimits } from './guards/writeLimits.js';
 import { currencylayerStandin } from './standins/currencylayer.js';
 import { fixerStandin } from './standins/fixer.js';
 import { palweatherStandin } from './standins/palweather.js';
@@ -30,21 +36,51 @@ function withRequestsByRoute(logger: ServerOptions['logger']): ServerOptions['lo
   return { ...given, serializers: { ...given.serializers, req } };
 }
 
+const buildValidator = ajvCompiler();
+
+/**
+ * Fastify's validators, with one change: a body is taken as sent. Query strings and paths are
+ * text, read by their patterns; a body's `true`, `[1]` or `"1"` is no id 1.
+ */
+const strictBodies: typeof buildValidator = (externalSchemas, options) => {
+  const others = buildValidator(externalSchemas, options);
+  const bodyOptions = { ...options, customOptions: { ...options?.customOptions, coerceTypes: false } } as typeof options;
+  const bodies = buildValidator(externalSchemas, bodyOptions);
+  return (route) => (route.httpPart === 'body' ? bodies : others)(route);
+};
+
+/**
+ * The framework under every route: time-outs and bounds on connections, strict JSON bodies,
+ * write limits, cross-origin rules and safe headers, all registered before any route, so that
+ * every resource added under /api/ has them without asking.
+ */
 export function buildServer(config: Config, options: ServerOptions = {}): FastifyInstance {
+  const { limits } = config;
+  const timeouts = requestTimeouts(limits);
   const app = Fastify({
     logger: withRequestsByRoute(options.logger),
     bodyLimit: BODY_LIMIT,
+    http: timeouts,
+    requestTimeout: timeouts.requestTimeout,
+    keepAliveTimeout: timeouts.keepAliveTimeout,
+    connectionTimeout: limits.idleTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true },
     // `verbose` hands the failing schema and value to the error formatter.
     ajv: { customOptions: { verbose: true } },
+    schemaController: { compilersFactory: { buildValidator: strictBodies } },
     schemaErrorFormatter: formatSchemaErrors,
     frameworkErrors: frameworkErrorHandler,
   });
+  guardConnections(app.server, limits);
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
 
-  app.register(databasePlugin, { dataDir: config.dataDir, db: options.db });
   const live = config.ioPublicUrl ? { url: config.ioPublicUrl } : { port: config.ioPort };
+  app.register(securityHeaders, { live });
+  app.register(crossOrigin, { origins: config.corsOrigins });
+  app.register(writeLimits, { writesPerMinute: limits.writesPerMinute });
+  app.register(jsonBodies);
+  app.register(databasePlugin, { dataDir: config.dataDir, db: options.db });
   app.register(staticFiles, { dataDir: config.dataDir, appDir: config.appDir, live });
   app.register(repositoriesPlugin);
   app.register(apiRoutes, { prefix: '/api' });

@@ -13,6 +13,8 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       dataDir: join(repo, 'data'),
       appDir: join(repo, 'app', 'dist'),
+      corsOrigins: ['capacitor://localhost', 'https://localhost'],
+      limits: { requestTimeoutMs: 10_000, idleTimeoutMs: 60_000, clientConnections: 128, writesPerMinute: 30 },
       standins: true,
       palweatherKey: SERVICE_KEYS.PALWEATHER_KEY,
       currencylayerKey: SERVICE_KEYS.CURRENCYLAYER_KEY,

@@ -30,7 +30,6 @@ describe('refused bodies', () => {
     ['a missing field', '{}', 'application/json', /^name is required$/],
     ['a field breaking its rule', '{"name":"' + 'ن'.repeat(21) + '"}', 'application/json', /^name must NOT have more than 20 characters/],
     ['a body that is no record', '"text"', 'application/json', /^body must be object/],
-    ['an unknown content type', '<name/>', 'application/xml', /Media Type/i],
     ['a body over the limit', JSON.stringify({ name: 'x'.repeat(BODY_LIMIT) }), 'application/json', /too large/],
     ['a prototype-poisoning key', '{"__proto__":{"admin":true},"name":"a"}', 'application/json', /JSON/],
   ])('%s answers 400 with a JSON error', async (_case, body, contentType, message) => {

@@ -1,6 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
+import type { Limits } from '../config.js';
+import { closeWithin, guardConnections, requestTimeouts } from '../guards/connections.js';
 
 /** What the rest of the server uses to push an event, named "channel:event", to every connected app. */
 export interface LiveChannels {
@@ -14,11 +16,15 @@ export interface LiveServer {
   close(): Promise<void>;
 }
 
-/** Starts the Socket.IO server on its own HTTP server; rejects with the listen error (EADDRINUSE, ...). */
-export function startLiveServer(port: number, host: string): Promise<LiveServer> {
-  const http = createServer((_request, response) => {
+/**
+ * Starts the Socket.IO server on its own HTTP server, with the same bounds on slow and greedy
+ * clients as the API's; rejects with the listen error (EADDRINUSE, ...).
+ */
+export function startLiveServer(port: number, host: string, limits: Limits): Promise<LiveServer> {
+  const http = createServer(requestTimeouts(limits), (_request, response) => {
     response.writeHead(404, { 'content-type': 'application/json; charset=utf-8' }).end('{"error":"Nothing here"}');
   });
+  guardConnections(http, limits);
   // The app's client speaks the protocol of the 1.x/2.x Socket.IO clients (Engine.IO 3).
   const io = new Server(http, { allowEIO3: true, cors: { origin: '*' }, serveClient: false });
 
@@ -36,7 +42,7 @@ export function startLiveServer(port: number, host: string): Promise<LiveServer>
         },
         port: (http.address() as AddressInfo).port,
         // The callback, unlike the returned promise, waits for the HTTP server to close.
-        close: () => new Promise<void>((done) => void io.close(() => done())),
+        close: () => closeWithin(http, () => new Promise<void>((done) => void io.close(() => done()))),
       });
     });
   });
