@@ -52,6 +52,14 @@ describe('migrations', () => {
     expect(await db.selectFrom('schema_migrations').select('version').execute()).toHaveLength(migrations.length);
   });
 
+  it('on a full disk fail with the code SQLite gives, not with a failed rollback hiding it', async () => {
+    // The database may grow by no more than a few pages, as on a disk with no room left.
+    const { rows } = await sql<{ page_count: number }>`select page_count from pragma_page_count`.execute(db);
+    await sql.raw(`pragma max_page_count = ${(rows[0]?.page_count ?? 1) + 3}`).execute(db);
+    await expect(migrate(db)).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+    expect(await db.selectFrom('schema_migrations').select('version').execute()).toEqual([]);
+  });
+
   it('enforce foreign keys', async () => {
     await migrate(db);
     await expect(db.insertInto('cities').values({ id: 50, country_id: 99, name: 'x', cover: '' }).execute()).rejects.toThrow(/FOREIGN KEY/);

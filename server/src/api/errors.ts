@@ -80,7 +80,11 @@ function storageUnavailable(error: FastifyError, request: FastifyRequest, reply:
  */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error.validation) return reply.code(400).send({ error: error.message });
-  if (error.code?.startsWith('FST_ERR_CTP_')) return reply.code(error.statusCode === 415 ? 415 : 400).send({ error: error.message });
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+    const given = request.headers['content-type'];
+    return reply.code(415).send({ error: `Bodies are read only as JSON in UTF-8 (got ${given === undefined ? 'no Content-Type' : `Content-Type ${preview(given)}`})` });
+  }
+  if (error.code?.startsWith('FST_ERR_CTP_')) return reply.code(400).send({ error: error.message });
   const storage = storageFailure(error);
   if (storage) return storageUnavailable(error, request, reply, storage);
   const status = error.statusCode ?? 500;

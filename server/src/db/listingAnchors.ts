@@ -40,9 +40,9 @@ export const KEPT_LISTINGS = 1000;
  * than ANCHOR_STRIDE entries. Anchors are dropped whenever the database has changed.
  *
  * Only listings with an anchor are kept, so a city or category with no entries (one that does
- * not exist) leaves nothing behind, and at most KEPT_LISTINGS of them.
+ * not exist) leaves nothing behind, and at most `keep` of them.
  */
-export function listingAnchors(db: Db) {
+export function listingAnchors(db: Db, keep = KEPT_LISTINGS) {
   const kept = new Map<string, Kept>();
   let seen = '';
 
@@ -82,7 +82,7 @@ export function listingAnchors(db: Db) {
       }
       if (found.anchors.length > 0 && !kept.has(key)) {
         kept.set(key, found);
-        if (kept.size > KEPT_LISTINGS) kept.delete(kept.keys().next().value as string);
+        if (kept.size > keep) kept.delete(kept.keys().next().value as string);
       }
       const reached = Math.min(stretch, found.anchors.length);
       return reached === 0 ? { skip: position } : { after: found.anchors[reached - 1], skip: position - reached * ANCHOR_STRIDE };

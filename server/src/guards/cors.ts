@@ -6,8 +6,11 @@ import { isWrite } from './writeLimits.js';
 /** What the app may read of an answer besides the plain headers: when to write again. */
 const EXPOSED = ['Retry-After'];
 
+// An OPTIONS request that is no preflight is answered like one, not refused in plain text.
+const common: FastifyCorsOptions = { exposedHeaders: EXPOSED, strictPreflight: false };
+
 /** Any page may read what anyone may fetch; no cookies or credentials are involved. */
-const readable: FastifyCorsOptions = { origin: '*', methods: ['GET', 'HEAD'], exposedHeaders: EXPOSED };
+const readable: FastifyCorsOptions = { ...common, origin: '*', methods: ['GET', 'HEAD'] };
 
 /** The page's own origin, as the browser names it: the address it reached this server at. */
 function ownOrigin(request: FastifyRequest): string {
@@ -35,9 +38,9 @@ export const crossOrigin = fp<{ origins: readonly string[] }>(
         if (!isWrite(methodAsked(request))) return callback(null, readable);
         const origin = request.headers.origin;
         callback(null, {
+          ...common,
           origin: origin !== undefined && allowed(request, origin) ? origin : false,
           methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-          exposedHeaders: EXPOSED,
           maxAge: 600,
         });
       },
