@@ -52,12 +52,19 @@ describe('migrations', () => {
     expect(await db.selectFrom('schema_migrations').select('version').execute()).toHaveLength(migrations.length);
   });
 
-  it('on a full disk fail with the code SQLite gives, not with a failed rollback hiding it', async () => {
-    // The database may grow by no more than a few pages, as on a disk with no room left.
-    const { rows } = await sql<{ page_count: number }>`select page_count from pragma_page_count`.execute(db);
-    await sql.raw(`pragma max_page_count = ${(rows[0]?.page_count ?? 1) + 3}`).execute(db);
-    await expect(migrate(db)).rejects.toMatchObject({ code: 'SQLITE_FULL' });
-    expect(await db.selectFrom('schema_migrations').select('version').execute()).toEqual([]);
+  it('report a failure that ended the transaction as itself, not the rollback after it', async () => {
+    // A full disk makes SQLite end the transaction on its own; a trigger raising ROLLBACK does the same.
+    const aborting: Migration = {
+      version: 99,
+      name: 'aborted by the database',
+      async up(trx) {
+        await trx.schema.createTable('guarded').addColumn('id', 'integer').execute();
+        await sql`create trigger refuse before insert on guarded begin select raise(rollback, 'no room left'); end`.execute(trx);
+        await sql`insert into guarded (id) values (1)`.execute(trx);
+      },
+    };
+    await expect(migrate(db, [...migrations, aborting])).rejects.toThrow('no room left');
+    expect(await db.selectFrom('schema_migrations').select('version').execute()).toHaveLength(migrations.length);
   });
 
   it('enforce foreign keys', async () => {
