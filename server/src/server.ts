@@ -60,10 +60,10 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   const app = Fastify({
     logger: withRequestsByRoute(options.logger),
     bodyLimit: BODY_LIMIT,
+    // Fastify sets these two on the server after creating it, over what `http` gave; the idle time-out comes with guardConnections.
     http: timeouts,
     requestTimeout: timeouts.requestTimeout,
     keepAliveTimeout: timeouts.keepAliveTimeout,
-    connectionTimeout: limits.idleTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true },
     // `verbose` hands the failing schema and value to the error formatter.
     ajv: { customOptions: { verbose: true } },
