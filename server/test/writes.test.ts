@@ -90,7 +90,7 @@ describe('cross-origin requests', () => {
     expect((await preflight('https://elsewhere.example', 'GET')).headers['access-control-allow-origin']).toBe('*');
   });
 
-  it.each(['capacitor://localhost', 'https://localhost', 'https://app.example.org', 'http://192.168.1.20:8100', 'http://localhost:80'])(
+  it.each(['capacitor://localhost', 'https://localhost', 'https://app.example.org', 'http://192.168.1.20:8100', 'http://localhost:80', 'https://localhost:80'])(
     'let the app write from %s',
     async (origin) => {
       const allowed = await preflight(origin, 'POST');
@@ -102,7 +102,7 @@ describe('cross-origin requests', () => {
     },
   );
 
-  it.each(['https://elsewhere.example', 'null', 'capacitor://localhost.example'])('refuse writes from %s with 403', async (origin) => {
+  it.each(['https://elsewhere.example', 'null', 'capacitor://localhost.example', 'http://localhost:8080'])('refuse writes from %s with 403', async (origin) => {
     const refused = await preflight(origin, 'POST');
     expect(refused.statusCode).toBe(403);
     expect(refused.headers['access-control-allow-origin']).toBeUndefined();

@@ -12,9 +12,13 @@ const common: FastifyCorsOptions = { exposedHeaders: EXPOSED, strictPreflight: f
 /** Any page may read what anyone may fetch; no cookies or credentials are involved. */
 const readable: FastifyCorsOptions = { ...common, origin: '*', methods: ['GET', 'HEAD'] };
 
-/** The page's own origin, as the browser names it: the address it reached this server at. */
-function ownOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`.toLowerCase();
+/**
+ * Whether an origin is the page's own: the address the browser reached this server at, over
+ * either scheme (behind a proxy that ends HTTPS the server itself sees plain HTTP).
+ */
+function isOwnOrigin(request: FastifyRequest, origin: string): boolean {
+  const host = request.host.toLowerCase();
+  return origin === `http://${host}` || origin === `https://${host}`;
 }
 
 /** The method a request is about: its own, or for a preflight the one it asks leave for. */
@@ -31,7 +35,7 @@ function methodAsked(request: FastifyRequest): string {
  */
 export const crossOrigin = fp<{ origins: readonly string[] }>(
   async (app, { origins }) => {
-    const allowed = (request: FastifyRequest, origin: string) => origins.includes(origin.toLowerCase()) || origin.toLowerCase() === ownOrigin(request);
+    const allowed = (request: FastifyRequest, origin: string) => origins.includes(origin.toLowerCase()) || isOwnOrigin(request, origin.toLowerCase());
 
     await app.register(cors, {
       delegator: (request, callback) => {
