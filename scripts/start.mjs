@@ -1,5 +1,5 @@
-// `npm start`: install what is missing, build the app and the server, then run the server
-// (which creates, migrates and seeds its database) until Ctrl-C.
+// `npm start`: install what is missing, check the settings and the database, build the app and
+// the server, then run the server (which creates, migrates and seeds its database) until Ctrl-C.
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureInstalled, root, runQuiet } from './lib/run.mjs';
@@ -14,7 +14,8 @@ if (!runQuiet('Building the server', npm, ['run', 'build', '-w', 'server'])) pro
 
 const server = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], { cwd: root, stdio: 'inherit' });
 
-// Ctrl-C in a terminal reaches the server through the process group too; it stops once either way.
+// Ctrl-C in a terminal reaches the server through the process group too: the server takes a
+// signal arriving twice within moments as one Ctrl-C, and a later one as the second.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal));
 
 server.on('exit', (code, signal) => process.exit(code ?? (signal === 'SIGINT' ? 0 : 1)));

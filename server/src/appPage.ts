@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * Where the app finds the live-update server: a full address, or a port on the host the page
@@ -44,6 +44,12 @@ function encodingFor(request: FastifyRequest): 'br' | 'gzip' | 'identity' {
   return accepted.has('gzip') ? 'gzip' : 'identity';
 }
 
+/** The answer depends on Accept-Encoding, which caches must be told, beside what else it varies on (Origin). */
+export function varyOnEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+}
+
 export interface AppPageOptions {
   appDir: string;
   live: LiveAddress;
@@ -76,7 +82,8 @@ export const appPage: FastifyPluginAsync<AppPageOptions> = async (app, { appDir,
       if (!served) return reply.code(503).send(NOT_BUILT);
       const { etag, bodies } = served;
       // The page names the hashed scripts of one build and the live port of one run: always asked again.
-      reply.header('Cache-Control', 'no-cache').header('ETag', etag).header('Vary', 'Accept-Encoding');
+      reply.header('Cache-Control', 'no-cache').header('ETag', etag);
+      varyOnEncoding(reply);
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
       const encoding = encodingFor(request);
       if (encoding !== 'identity') reply.header('Content-Encoding', encoding);

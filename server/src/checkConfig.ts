@@ -1,11 +1,13 @@
-// Checks the settings before `npm start` spends time building: prints the one-line
-// message of a bad setting and exits 1. The server checks them again when it starts.
-import { ensureDirectory, exitOnConfigError, loadConfig } from './config.js';
+// Checks the settings and the database before `npm start` spends time building: prints the
+// one-line message of a bad setting or database and exits 1. The server checks them again when it starts.
+import { exitOnConfigError, loadConfig } from './config.js';
+import { prepareDatabase } from './db/prepare.js';
 import { loadEnvFile } from './envFile.js';
 
 try {
   loadEnvFile();
-  ensureDirectory(loadConfig(process.env).dataDir, 'DATA_DIR');
+  const db = await prepareDatabase(loadConfig(process.env).dataDir);
+  await db.destroy();
 } catch (error) {
   exitOnConfigError(error);
 }

@@ -26,7 +26,25 @@ interface CoreConfig {
   adminToken: string;
   /** Whether the apps are served ads: off, the ad lists are empty and no launch-time ad opens. */
   ads: boolean;
+  /** Origins other than the served page's own whose pages may write: the native app's web views and CORS_ORIGINS. */
+  corsOrigins: string[];
+  limits: Limits;
 }
+
+/** What one client may hold or send: bounds that keep a hostile or broken client from starving the others. */
+export interface Limits {
+  /** A request's headers and body must have arrived within this time. */
+  requestTimeoutMs: number;
+  /** A connection that carries nothing either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections from one client address, on each of the two ports. */
+  clientConnections: number;
+  /** Writes (any method but GET, HEAD and OPTIONS) per minute, per client address and route. */
+  writesPerMinute: number;
+}
+
+/** The native builds' web views: Capacitor's iOS and Android origins. */
+export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost'] as const;
 
 /**
  * Whether the development stand-ins of outside services are served under /standins/; while
@@ -57,6 +75,14 @@ function port(env: Env, name: string, fallback: number): number {
   return parsed;
 }
 
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = read(env, name);
+  if (value === undefined) return fallback;
+  const parsed = /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+  if (!(parsed >= min && parsed <= max)) throw new ConfigError(`${name} must be a whole number from ${min} to ${max} (got ${JSON.stringify(value)})`);
+  return parsed;
+}
+
 function text(env: Env, name: string, fallback: string): string {
   return read(env, name) ?? fallback;
 }
@@ -76,6 +102,31 @@ function publicUrl(env: Env, name: string): string | undefined {
   const bare = parsed && /^https?:$/.test(parsed.protocol) && parsed.pathname === '/' && !parsed.search && !parsed.hash && !parsed.username && !parsed.password;
   if (!bare) throw new ConfigError(`${name} must be an http or https address with no path, such as https://live.example.org:8080 (got ${JSON.stringify(value)})`);
   return parsed.origin;
+}
+
+/**
+ * Origins as a browser names them (`scheme://host[:port]`, no path), separated by commas; any
+ * scheme, as the native web views have their own.
+ */
+function origins(env: Env, name: string): string[] {
+  const value = read(env, name);
+  if (value === undefined) return [];
+  return value.split(',').map((part) => {
+    const origin = part.trim().replace(/\/$/, '').toLowerCase();
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#@\s,]+$/.test(origin)) {
+      throw new ConfigError(`${name} must be origins separated by commas, each a scheme and host with no path, such as https://app.example.org (got ${JSON.stringify(part.trim())})`);
+    }
+    return origin;
+  });
+}
+
+function limits(env: Env): Limits {
+  return {
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
+    idleTimeoutMs: wholeNumber(env, 'IDLE_TIMEOUT_MS', 60_000, 100, 3_600_000),
+    clientConnections: wholeNumber(env, 'MAX_CLIENT_CONNECTIONS', 128, 1, 100_000),
+    writesPerMinute: wholeNumber(env, 'WRITE_LIMIT', 30, 1, 1_000_000),
+  };
 }
 
 function directory(env: Env, name: string, fallback: string): string {
@@ -119,6 +170,8 @@ export function loadConfig(env: Env): Config {
     appDir: directory(env, 'APP_DIR', resolve(repoRoot, 'app', 'dist')),
     adminToken: adminToken(env),
     ads: onOff(env, 'ADS', true),
+    corsOrigins: [...new Set([...NATIVE_ORIGINS, ...origins(env, 'CORS_ORIGINS')])],
+    limits: limits(env),
     ...standinsConfig(env),
   };
 }

@@ -1,10 +1,16 @@
 import { fileURLToPath } from 'node:url';
+import ajvCompiler from '@fastify/ajv-compiler';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { apiRoutes } from './api/index.js';
 import { errorHandler, formatSchemaErrors, frameworkErrorHandler, MAX_PARAM_LENGTH, notFoundHandler } from './api/errors.js';
 import type { Config } from './config.js';
 import { databasePlugin, repositoriesPlugin } from './db/plugin.js';
 import type { Db } from './db/schema.js';
+import { jsonBodies } from './guards/bodies.js';
+import { guardConnections, requestTimeouts } from './guards/connections.js';
+import { crossOrigin } from './guards/cors.js';
+import { securityHeaders } from './guards/securityHeaders.js';
+import { writeLimits } from './guards/writeLimits.js';
 import { livePlugin, noLiveChannels } from './live/plugin.js';
 import { noPushDelivery, type PushDelivery } from './live/push.js';
 import type { LiveChannels } from './live/server.js';
@@ -44,21 +50,51 @@ function withRequestsByRoute(logger: ServerOptions['logger']): ServerOptions['lo
   return { ...given, serializers: { ...given.serializers, req } };
 }
 
+const buildValidator = ajvCompiler();
+
+/**
+ * Fastify's validators, with one change: a body is taken as sent. Query strings and paths are
+ * text, read by their patterns; a body's `true`, `[1]` or `"1"` is no id 1.
+ */
+const strictBodies: typeof buildValidator = (externalSchemas, options) => {
+  const others = buildValidator(externalSchemas, options);
+  const bodyOptions = { ...options, customOptions: { ...options?.customOptions, coerceTypes: false } } as typeof options;
+  const bodies = buildValidator(externalSchemas, bodyOptions);
+  return (route) => (route.httpPart === 'body' ? bodies : others)(route);
+};
+
+/**
+ * The framework under every route: time-outs and bounds on connections, strict JSON bodies,
+ * write limits, cross-origin rules and safe headers, all registered before any route, so that
+ * every resource added under /api/ has them without asking.
+ */
 export function buildServer(config: Config, options: ServerOptions = {}): FastifyInstance {
+  const { limits } = config;
+  const timeouts = requestTimeouts(limits);
   const app = Fastify({
     logger: withRequestsByRoute(options.logger),
     bodyLimit: BODY_LIMIT,
+    // Fastify sets these two on the server after creating it, over what `http` gave; the idle time-out comes with guardConnections.
+    http: timeouts,
+    requestTimeout: timeouts.requestTimeout,
+    keepAliveTimeout: timeouts.keepAliveTimeout,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: MAX_PARAM_LENGTH },
     // `verbose` hands the failing schema and value to the error formatter.
     ajv: { customOptions: { verbose: true } },
+    schemaController: { compilersFactory: { buildValidator: strictBodies } },
     schemaErrorFormatter: formatSchemaErrors,
     frameworkErrors: frameworkErrorHandler,
   });
+  guardConnections(app.server, limits);
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
 
-  app.register(databasePlugin, { dataDir: config.dataDir, db: options.db });
   const live = config.ioPublicUrl ? { url: config.ioPublicUrl } : { port: config.ioPort };
+  app.register(securityHeaders, { live });
+  app.register(crossOrigin, { origins: config.corsOrigins });
+  app.register(writeLimits, { writesPerMinute: limits.writesPerMinute });
+  app.register(jsonBodies);
+  app.register(databasePlugin, { dataDir: config.dataDir, db: options.db });
   app.register(staticFiles, { dataDir: config.dataDir, appDir: config.appDir, live, consoleDir: options.consoleDir ?? CONSOLE_DIR });
   app.register(repositoriesPlugin);
   app.register(livePlugin, { channels: options.live ?? noLiveChannels, push: options.push ?? noPushDelivery });

@@ -1,6 +1,7 @@
 import { isIPv6 } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { ConfigError, errorCode, type Config } from './config.js';
+import { closeWithin } from './guards/connections.js';
 import { prepareDatabase } from './db/prepare.js';
 import type { Repositories } from './db/repositories/index.js';
 import { startLiveServer, type LiveServer } from './live/server.js';
@@ -30,20 +31,33 @@ export interface RunningCompanion {
 }
 
 /**
- * Starts the live-update server, then the HTTP server over the prepared database. The live
- * server comes first: the app's page names the port it was actually given (IO_PORT=0 asks for any).
+ * Prepares the database, then starts the live-update server, then the HTTP server over that
+ * database. The database comes first, so a bad one stops start-up before any port is taken; the
+ * live server before the HTTP one, since the app's page names the port it was actually given
+ * (IO_PORT=0 asks for any).
+ *
+ * `stop` takes no new connections, gives running requests a few seconds and then cuts every
+ * connection still open, so it always ends.
  */
 export async function startCompanion(config: Config, options: Pick<ServerOptions, 'logger'> = {}): Promise<RunningCompanion> {
+  const db = await prepareDatabase(config.dataDir);
   let app: FastifyInstance | undefined;
   // Push tokens join once the server is ready, with a database to say which are subscribed.
   let subscribers: Repositories['subscribers'] | undefined;
   const isSubscribed = async (token: string) => (subscribers ? subscribers.has(token) : false);
-  const live = await listen('IO_PORT', config.ioPort, config, () => startLiveServer(config.ioPort, config.host, isSubscribed));
+  let live: LiveServer;
+  try {
+    live = await listen('IO_PORT', config.ioPort, config, () => startLiveServer(config.ioPort, config.host, config.limits, isSubscribed));
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   const stop = async () => {
-    await Promise.all([live.close(), app?.close()]);
+    const running = app;
+    await Promise.all([live.close(), running ? closeWithin(running.server, () => running.close()) : db.destroy()]);
   };
   try {
-    const started = buildServer({ ...config, ioPort: live.port }, { db: await prepareDatabase(config.dataDir), logger: options.logger, live: live.channels, push: live.push });
+    const started = buildServer({ ...config, ioPort: live.port }, { db, logger: options.logger, live: live.channels, push: live.push });
     app = started;
     await started.ready();
     subscribers = started.repositories.subscribers;

@@ -1,8 +1,8 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, realpathSync, statSync } from 'node:fs';
+import { basename, dirname, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { appPage, NOT_BUILT, type LiveAddress } from './appPage.js';
+import { appPage, NOT_BUILT, varyOnEncoding, type LiveAddress } from './appPage.js';
 import { ensureDirectory } from './config.js';
 
 export interface StaticFilesOptions {
@@ -28,25 +28,80 @@ const CONSOLE_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/**
+ * Whether an address inside a folder names a regular file that is really there: no dotfile or
+ * dot-folder on the way, no link leading out of the folder, no folder or device.
+ */
+export function regularFileInside(root: string): (pathname: string) => boolean {
+  const realRoot = realpathSync(root);
+  return (pathname) => {
+    if (pathname.split('/').some((part) => part.startsWith('.'))) return false;
+    try {
+      const real = realpathSync(join(realRoot, pathname));
+      return real.startsWith(realRoot + sep) && statSync(real).isFile();
+    } catch {
+      return false;
+    }
+  };
+}
+
+/**
+ * What people upload is shown by the app's own pages, never run as one of them: opened on its
+ * own, a page or drawing gets no script, no plugin and a sandbox, and a page is a download.
+ */
+const MEDIA_POLICY = "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox";
+const DOWNLOADED = /\.(x?html?|xml|xht)$/i;
+
+/** What the static plugin hands its `setHeaders`: the raw answer before it is sent. */
+interface RawHeaders {
+  setHeader(name: string, value: string): unknown;
+}
+
+function mediaHeaders(response: RawHeaders, path: string): void {
+  response.setHeader('Content-Security-Policy', MEDIA_POLICY);
+  response.setHeader('Cache-Control', 'no-cache');
+  if (DOWNLOADED.test(path)) response.setHeader('Content-Disposition', 'attachment');
+}
+
+/** The build names its scripts and styles by their content (`assets/Cats-Dh54qW3f.js`): such a name never changes meaning. */
+const HASHED = /-[\w-]{8}\.[a-z0-9]+(\.(br|gz))?$/i;
+
+function appHeaders(response: RawHeaders, path: string): void {
+  const hashed = basename(dirname(path)) === 'assets' && HASHED.test(path);
+  response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
 /** The media folders of the data folder, the built app at `/` and the operator's console at `/admin/`. */
 export const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (app, { dataDir, appDir, live, consoleDir }) => {
   for (const folder of ['uploads', 'public']) {
     const root = join(dataDir, folder);
     ensureDirectory(root, 'DATA_DIR');
-    await app.register(fastifyStatic, { root, prefix: `/${folder}/`, decorateReply: false, index: false });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: `/${folder}/`,
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      allowedPath: regularFileInside(root),
+      setHeaders: mediaHeaders,
+    });
   }
 
   if (existsSync(join(appDir, 'index.html'))) {
     // The page itself is written per server, naming its live-update server; the rest as built.
     await app.register(appPage, { appDir, live });
-    // The build writes .br and .gz copies beside its assets: sent as they are to a browser that
-    // takes them. The answer then depends on Accept-Encoding, which caches must be told.
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      decorateReply: false,
-      preCompressed: true,
-      setHeaders: (response) => response.setHeader('Vary', 'Accept-Encoding'),
+    await app.register(async (built) => {
+      // The build writes .br and .gz copies beside its assets, sent as they are to a browser that takes them.
+      built.addHook('onSend', async (_request, reply) => varyOnEncoding(reply));
+      await built.register(fastifyStatic, {
+        root: appDir,
+        prefix: '/',
+        decorateReply: false,
+        preCompressed: true,
+        cacheControl: false,
+        allowedPath: regularFileInside(appDir),
+        setHeaders: appHeaders,
+      });
     });
   } else {
     app.get('/', (_request, reply) => reply.code(503).send(NOT_BUILT));

@@ -167,7 +167,7 @@ describe('sign-in and sign-out', () => {
     for (let attempt = 0; attempt < ACCOUNT_ATTEMPTS.max; attempt += 1) expect((await login('nobody@example.org', 'x', from)).status).toBe(401);
     const limited = await login('rana.odeh@example.org', PASSWORD, from);
     expect(limited.status).toBe(429);
-    expect(limited.body).toEqual({ error: expect.stringMatching(/^Too many attempts from this address; try again in/) });
+    expect(limited.body).toEqual({ error: expect.stringMatching(/^Too many writes from this address: try again in/) });
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
     // Bad bodies count too, and sign-up has a count of its own.
     for (let attempt = 0; attempt < ACCOUNT_ATTEMPTS.max; attempt += 1) expect((await post('/api/users/signin', {}, { from })).status).toBe(400);

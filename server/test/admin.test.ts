@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import io from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
 import { localDate } from '../src/db/repositories/jobs.js';
 import { startLiveServer, type LiveServer } from '../src/live/server.js';
 import { build, SERVICE_KEYS, waitFor } from './helpers.js';
@@ -35,7 +36,7 @@ async function connectApp(options: Record<string, unknown> = { reconnection: fal
 let app: Awaited<ReturnType<typeof connectApp>>;
 
 beforeAll(async () => {
-  live = await startLiveServer(0, '127.0.0.1');
+  live = await startLiveServer(0, '127.0.0.1', loadConfig(SERVICE_KEYS).limits);
   app = await connectApp();
 });
 

@@ -53,6 +53,21 @@ describe('migrations', () => {
     expect(await db.selectFrom('schema_migrations').select('version').execute()).toHaveLength(migrations.length);
   });
 
+  it('report a failure that ended the transaction as itself, not the rollback after it', async () => {
+    // A full disk makes SQLite end the transaction on its own; a trigger raising ROLLBACK does the same.
+    const aborting: Migration = {
+      version: 99,
+      name: 'aborted by the database',
+      async up(trx) {
+        await trx.schema.createTable('guarded').addColumn('id', 'integer').execute();
+        await sql`create trigger refuse before insert on guarded begin select raise(rollback, 'no room left'); end`.execute(trx);
+        await sql`insert into guarded (id) values (1)`.execute(trx);
+      },
+    };
+    await expect(migrate(db, [...migrations, aborting])).rejects.toThrow('no room left');
+    expect(await db.selectFrom('schema_migrations').select('version').execute()).toHaveLength(migrations.length);
+  });
+
   it('enforce foreign keys', async () => {
     await migrate(db);
     await expect(db.insertInto('cities').values({ id: 50, country_id: 99, name: 'x', cover: '' }).execute()).rejects.toThrow(/FOREIGN KEY/);

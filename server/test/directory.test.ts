@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ANCHOR_STRIDE } from '../src/db/listingAnchors.js';
+import { ANCHOR_STRIDE, listingAnchors } from '../src/db/listingAnchors.js';
 import { LISTING_PAGE_SIZE } from '../src/db/repositories/directory.js';
 import { normalizeArabic } from '../src/search/normalize.js';
 import { addEntries } from './fixtures.js';
@@ -116,6 +116,18 @@ describe('paging a listing longer than the anchor stride', () => {
     const walked = (await allPages(LONG)).flat().map((item) => item.id);
     expect(walked).toEqual(expected);
     expect((await allPages(LONG, '&city_id=3')).flat().map((item) => item.id)).toEqual(await ids(3));
+  });
+
+  it('keeps anchors only of listings with entries, and of no more listings than it may', async () => {
+    expect(await page(`/api/categories/items/${LONG}?page=20&city_id=777777`)).toEqual([]);
+    const anchors = listingAnchors(server.app.db, 2);
+    for (let city = 1000; city < 1300; city++) await anchors.locate({ categoryId: LONG, cityId: city }, 2 * ANCHOR_STRIDE);
+    expect(anchors.listingsKept).toBe(0);
+    await anchors.locate({ categoryId: LONG }, 2 * ANCHOR_STRIDE);
+    await anchors.locate({ categoryId: LONG, cityId: 1 }, ANCHOR_STRIDE);
+    await anchors.locate({ categoryId: LONG, cityId: 3 }, ANCHOR_STRIDE);
+    expect(anchors.listingsKept).toBe(2);
+    expect(await anchors.locate({ categoryId: LONG }, 2 * ANCHOR_STRIDE + 5)).toMatchObject({ skip: 5 });
   });
 
   it('follows a change to the listing', async () => {

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -73,4 +74,44 @@ export async function waitFor<T>(check: () => T | undefined, ms = 5000): Promise
     if (Date.now() > deadline) throw new Error(`timed out after ${ms} ms`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+export interface HeldConnections {
+  /** Resolves once every connection is open (or already refused). */
+  opened: Promise<void>;
+  /** Resolves once the server has closed them all, with each one's lifetime in milliseconds. */
+  closed: Promise<number[]>;
+  release(): void;
+}
+
+/**
+ * `count` connections from `from` (a loopback address: each counts as its own client) that send
+ * half a request and then wait: alternately unfinished headers and an unfinished body.
+ */
+export function holdConnections(port: number, count: number, from: string): HeldConnections {
+  const sockets = Array.from({ length: count }, (_, i) => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    socket.on('error', () => {});
+    // Read what the server says, so its closing is seen.
+    socket.resume();
+    const started = performance.now();
+    const opened = new Promise<void>((resolve) => {
+      socket.once('connect', () => {
+        socket.write(
+          i % 2 === 0
+            ? 'GET /api/settings HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Waiting: '
+            : 'POST /api/report/bug HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{"bug_id":',
+          () => resolve(),
+        );
+      });
+      socket.once('close', () => resolve());
+    });
+    const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(performance.now() - started)));
+    return { socket, opened, closed };
+  });
+  return {
+    opened: Promise.all(sockets.map((held) => held.opened)).then(() => undefined),
+    closed: Promise.all(sockets.map((held) => held.closed)),
+    release: () => sockets.forEach((held) => held.socket.destroy()),
+  };
 }

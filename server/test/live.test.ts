@@ -1,12 +1,15 @@
 import io from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
 import { startLiveServer, type LiveServer } from '../src/live/server.js';
-import { waitFor } from './helpers.js';
+import { SERVICE_KEYS, waitFor } from './helpers.js';
+
+const { limits } = loadConfig(SERVICE_KEYS);
 
 let live: LiveServer;
 
 beforeAll(async () => {
-  live = await startLiveServer(0, '127.0.0.1');
+  live = await startLiveServer(0, '127.0.0.1', limits);
 });
 
 afterAll(async () => {
@@ -30,6 +33,6 @@ describe('live channels', () => {
   });
 
   it('refuses to start on a port in use', async () => {
-    await expect(startLiveServer(live.port, '127.0.0.1')).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    await expect(startLiveServer(live.port, '127.0.0.1', limits)).rejects.toMatchObject({ code: 'EADDRINUSE' });
   });
 });

@@ -3,9 +3,13 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
+import SQLite from 'better-sqlite3';
 import io from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tempDir, waitFor } from './helpers.js';
+import { DATABASE_FILE } from '../src/db/open.js';
+import { prepareDatabase } from '../src/db/prepare.js';
+import { STOP_GRACE_MS } from '../src/guards/connections.js';
+import { holdConnections, tempDir, waitFor } from './helpers.js';
 
 const serverDir = join(import.meta.dirname, '..');
 
@@ -31,6 +35,39 @@ function start(env: Record<string, string>): Run {
 
 let root: string;
 let busy: Server;
+let folders = 0;
+
+/** A data folder holding a database file that `change` has written to, then `after` to the file itself. */
+function dataDirWith(change: (db: SQLite.Database) => void, after: (file: string) => void = () => {}): string {
+  const dir = join(root, `data-${++folders}`);
+  mkdirSync(dir);
+  const db = new SQLite(join(dir, DATABASE_FILE));
+  change(db);
+  db.close();
+  after(join(dir, DATABASE_FILE));
+  return dir;
+}
+
+/** A data folder of this server's own database, changed as given. */
+async function ourDataDir(change: (db: SQLite.Database) => void, after?: (file: string) => void): Promise<string> {
+  const dir = join(root, `data-${++folders}`);
+  await (await prepareDatabase(dir)).destroy();
+  const db = new SQLite(join(dir, DATABASE_FILE));
+  change(db);
+  db.close();
+  after?.(join(dir, DATABASE_FILE));
+  return dir;
+}
+
+/** Writes over the middle of one page of the directory's index, as a failing disk would. */
+function damagePage(file: string): void {
+  const db = new SQLite(file, { readonly: true });
+  const page = db.prepare("select rootpage from sqlite_schema where name = 'directory_items_listing'").pluck().get() as number;
+  db.close();
+  const bytes = readFileSync(file);
+  bytes.fill(0xab, (page - 1) * 4096 + 8, (page - 1) * 4096 + 600);
+  writeFileSync(file, bytes);
+}
 let busyPort: number;
 
 beforeAll(async () => {
@@ -48,19 +85,25 @@ afterAll(() => {
 
 describe('start-up', () => {
   it.each([
-    ['a port that is no number', () => ({ PORT: 'abc' }), 'PORT'],
-    ['a data folder that cannot be created', () => ({ DATA_DIR: join(root, 'a-file', 'data') }), 'DATA_DIR'],
-    ['a port in use', () => ({ PORT: String(busyPort) }), 'PORT'],
-    ['a live-update port in use', () => ({ IO_PORT: String(busyPort) }), 'IO_PORT'],
-    ['a service key set over the one of server/.env', () => ({ CURRENCYLAYER_KEY: 'not-a-key' }), 'CURRENCYLAYER_KEY'],
-    ['an operator token that is too short', () => ({ ADMIN_TOKEN: 'operator-token' }), 'ADMIN_TOKEN'],
-  ])('stops on %s with one line naming the setting', async (_case, env, setting) => {
-    const run = start({ DATA_DIR: join(root, 'data-failing'), ...env() });
+    ['a port that is no number', () => ({ PORT: 'abc' }), 'PORT', /whole number/],
+    ['a data folder that cannot be created', () => ({ DATA_DIR: join(root, 'a-file', 'data') }), 'DATA_DIR', /ENOTDIR/],
+    ['a port in use', () => ({ PORT: String(busyPort) }), 'PORT', /in use/],
+    ['a live-update port in use', () => ({ IO_PORT: String(busyPort) }), 'IO_PORT', /in use/],
+    ['a service key set over the one of server/.env', () => ({ CURRENCYLAYER_KEY: 'not-a-key' }), 'CURRENCYLAYER_KEY', /hexadecimal/],
+    ['an operator token that is too short', () => ({ ADMIN_TOKEN: 'operator-token' }), 'ADMIN_TOKEN', /ADMIN_TOKEN/],
+    ['a database of another program', () => ({ DATA_DIR: dataDirWith((db) => db.exec('create table notes (id integer primary key, text text)')) }), 'DATA_DIR', /another program.*tables notes/],
+    ['a database of a newer server', async () => ({ DATA_DIR: await ourDataDir((db) => db.exec("insert into schema_migrations (version, name) values (999, 'later')")) }), 'DATA_DIR', /newer version.*schema version 999/],
+    ['a database with a dropped table', async () => ({ DATA_DIR: await ourDataDir((db) => db.exec('drop table bug_reports')) }), 'DATA_DIR', /damaged.*table bug_reports is missing/],
+    ['a database with a damaged page', async () => ({ DATA_DIR: await ourDataDir(() => {}, damagePage) }), 'DATA_DIR', /damaged/],
+    ['a file that is no database', () => ({ DATA_DIR: dataDirWith(() => {}, (file) => writeFileSync(file, 'x'.repeat(5000))) }), 'DATA_DIR', /damaged.*SQLITE_NOTADB/],
+  ])('stops on %s with one line naming the setting', async (_case, env, setting, cause) => {
+    const run = start({ DATA_DIR: join(root, 'data-failing'), ...(await env()) });
     expect(await run.exit).toBe(1);
     const lines = run.stderr().trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`^${setting} `));
     expect(lines[0]).not.toContain('operator-token');
+    expect(lines[0]).toMatch(cause);
     expect(run.stdout()).toBe('');
   });
 
@@ -126,5 +169,56 @@ describe('start-up', () => {
       run.child.kill('SIGINT');
     }
     expect(await run.exit).toBe(0);
+  });
+});
+
+describe('stopping', () => {
+  /** A running server with a radio listener, a half-sent request and a live client connected. */
+  async function busyServer(dir: string) {
+    const run = start({ DATA_DIR: join(root, dir) });
+    const line = await waitFor(() => run.stdout().match(/at (http:\/\/\S+)\/ \(live updates on port (\d+)\)/) ?? undefined, 15000);
+    const [, url = '', livePort = ''] = line;
+    const radio = await fetch(`${url}/standins/radio/1`);
+    const reader = radio.body!.getReader();
+    await reader.read();
+    void (async () => {
+      while (!(await reader.read().catch(() => ({ done: true }))).done);
+    })();
+    const held = holdConnections(Number(new URL(url).port), 1, '127.0.0.1');
+    await held.opened;
+    const live = io(`http://127.0.0.1:${livePort}`, { reconnection: false });
+    await waitFor(() => (live.connected ? true : undefined));
+    return { run, release: () => (held.release(), live.close()) };
+  }
+
+  it('ends within a few seconds with streams and half-sent requests open; a repeat of the same Ctrl-C changes nothing', async () => {
+    const { run, release } = await busyServer('data-stop');
+    try {
+      const started = performance.now();
+      // The terminal signals the whole group and npm passes it on: one Ctrl-C, arriving twice.
+      run.child.kill('SIGINT');
+      run.child.kill('SIGINT');
+      expect(await run.exit).toBe(0);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(STOP_GRACE_MS - 100);
+      expect(performance.now() - started).toBeLessThan(STOP_GRACE_MS + 1500);
+      expect(run.stderr()).toBe('');
+    } finally {
+      release();
+    }
+  });
+
+  it('ends at once on a second Ctrl-C', async () => {
+    const { run, release } = await busyServer('data-stop-twice');
+    try {
+      run.child.kill('SIGINT');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const second = performance.now();
+      run.child.kill('SIGINT');
+      expect(await run.exit).toBe(130);
+      expect(performance.now() - second).toBeLessThan(500);
+      expect(run.stderr().trim()).toBe('Stopped at once, without waiting for open connections');
+    } finally {
+      release();
+    }
   });
 });

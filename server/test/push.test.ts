@@ -1,5 +1,6 @@
 import io from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
 import type { PushNotification } from '../src/live/push.js';
 import { startLiveServer, type LiveServer } from '../src/live/server.js';
 import { build, SERVICE_KEYS, waitFor } from './helpers.js';
@@ -11,7 +12,7 @@ const server = build({
 });
 
 beforeAll(async () => {
-  live = await startLiveServer(0, '127.0.0.1', (token) => server.app.repositories.subscribers.has(token));
+  live = await startLiveServer(0, '127.0.0.1', loadConfig(SERVICE_KEYS).limits, (token) => server.app.repositories.subscribers.has(token));
 });
 
 afterAll(async () => {

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -29,6 +29,60 @@ describe('without a built app', () => {
       expect(response.json(), url).toEqual({ error: expect.any(String) });
     }
   });
+
+  it('serves only regular files inside the media folders: no dotfile, no link out, no folder', async () => {
+    const { dataDir } = server.config;
+    const uploads = join(dataDir, 'uploads');
+    writeFileSync(join(uploads, '.env'), 'SECRET=1');
+    mkdirSync(join(uploads, '.hidden'));
+    writeFileSync(join(uploads, '.hidden', 'a.txt'), 'hidden');
+    mkdirSync(join(uploads, 'logos'));
+    writeFileSync(join(uploads, 'logos', 'in.txt'), 'inside');
+    symlinkSync(join(dataDir, 'zanfar.sqlite'), join(uploads, 'db.txt'));
+    symlinkSync(dataDir, join(uploads, 'all'));
+    symlinkSync(join(uploads, 'logos', 'in.txt'), join(uploads, 'link.txt'));
+    expect((await server.app.inject('/uploads/logos/in.txt')).body).toBe('inside');
+    expect((await server.app.inject('/uploads/link.txt')).body).toBe('inside');
+    for (const url of ['/uploads/.env', '/uploads/.hidden/a.txt', '/uploads/%2eenv', '/uploads/db.txt', '/uploads/all/zanfar.sqlite', '/uploads/logos', '/uploads/logos/', '/uploads/']) {
+      const response = await server.app.inject(url);
+      expect(response.statusCode, url).toBe(404);
+      expect(response.json(), url).toEqual({ error: expect.any(String) });
+    }
+  });
+
+  it('sends pages as downloads and every upload under a sandboxing policy', async () => {
+    const uploads = join(server.config.dataDir, 'uploads');
+    writeFileSync(join(uploads, 'page.html'), '<script>alert(1)</script>');
+    writeFileSync(join(uploads, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+    const page = await server.app.inject('/uploads/page.html');
+    expect(page.headers['content-disposition']).toBe('attachment');
+    const drawing = await server.app.inject('/uploads/logo.svg');
+    expect(drawing.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(drawing.headers['content-disposition']).toBeUndefined();
+    for (const response of [page, drawing]) {
+      expect(response.headers['content-security-policy']).toMatch(/^default-src 'none';.*sandbox$/);
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+});
+
+describe('safe headers', () => {
+  const server = build({ env: { IO_PORT: '8481' }, appDir: pageOnly });
+
+  it('on every answer: no sniffing, no framing, no referrer, a content policy', async () => {
+    for (const url of ['/', '/api/settings', '/api/nothing']) {
+      const { headers } = await server.app.inject({ url, headers: { host: '192.168.1.20:3000' } });
+      expect(headers['x-content-type-options'], url).toBe('nosniff');
+      expect(headers['x-frame-options'], url).toBe('DENY');
+      expect(headers['referrer-policy'], url).toBe('no-referrer');
+      const policy = new Map(String(headers['content-security-policy']).split(';').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+      expect(policy.get('frame-ancestors'), url).toEqual(["'none'"]);
+      expect(policy.get('script-src'), url).toEqual(["'self'"]);
+      expect(policy.get('object-src'), url).toEqual(["'none'"]);
+      // The live channel is on the page's host at the live port: polling, then a WebSocket.
+      expect(policy.get('connect-src'), url).toEqual(expect.arrayContaining(["'self'", 'http://192.168.1.20:8481', 'ws://192.168.1.20:8481']));
+    }
+  });
 });
 
 const SCRIPT = 'console.log("زنفار");'.repeat(50);
@@ -53,8 +107,26 @@ describe('with a built app', () => {
       writeFileSync(join(dir, 'assets', 'index.js.br'), brotliCompressSync(SCRIPT));
       writeFileSync(join(dir, 'assets', 'index.js.gz'), gzipSync(SCRIPT));
       writeFileSync(join(dir, 'assets', 'logo.png'), 'png');
+      writeFileSync(join(dir, 'assets', 'Cats-Dh54qW3f.js'), SCRIPT);
+      writeFileSync(join(dir, 'assets', 'Cats-Dh54qW3f.js.br'), brotliCompressSync(SCRIPT));
+      writeFileSync(join(dir, '.env'), 'SECRET=1');
       return dir;
     },
+  });
+
+  it('lets browsers keep files named by their content for good, and asks again for the rest', async () => {
+    const cases = [
+      ['/assets/Cats-Dh54qW3f.js', 'public, max-age=31536000, immutable'],
+      ['/assets/index.js', 'no-cache'],
+      ['/assets/logo.png', 'no-cache'],
+      ['/', 'no-cache'],
+    ];
+    for (const [url, cacheControl] of cases) {
+      const response = await server.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      expect(response.statusCode, url).toBe(200);
+      expect(response.headers['cache-control'], url).toBe(cacheControl);
+    }
+    expect((await server.app.inject('/.env')).statusCode).toBe(404);
   });
 
   it('serves index.html at / and leaves /api/ to the API', async () => {
@@ -128,8 +200,10 @@ describe('the page, which names the live-update server', () => {
 describe('the page of a server given the public live-update address', () => {
   const server = build({ env: { IO_PORT: '8481', IO_PUBLIC_URL: 'https://live.example.org:9443/' }, appDir: pageOnly });
 
-  it('names that address in place of the port', async () => {
-    expect((await server.app.inject('/')).body).toBe(PAGE.replace('</head>', '<meta name="io-url" content="https://live.example.org:9443"></head>'));
+  it('names that address in place of the port, and lets the page connect to it', async () => {
+    const response = await server.app.inject('/');
+    expect(response.body).toBe(PAGE.replace('</head>', '<meta name="io-url" content="https://live.example.org:9443"></head>'));
+    expect(response.headers['content-security-policy']).toMatch(/connect-src 'self' https:\/\/live\.example\.org:9443 wss:\/\/live\.example\.org:9443 /);
   });
 });
 

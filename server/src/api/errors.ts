@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { storageFailure } from '../db/open.js';
 
 const GENERIC_FAILURE = 'Something went wrong on the server; please try again later';
 
@@ -33,22 +34,68 @@ function describeRefusal(errors: FastifySchemaValidationError[], part: string, e
   }
   const description = (first as { parentSchema?: { description?: string } }).parentSchema?.description;
   const reason = description ? `must be ${description}` : first.message;
-  const got = echo && 'data' in first ? ` (got ${shortJson(first.data)})` : '';
+  const got = echo && 'data' in first ? ` (got ${preview(first.data)})` : '';
   return new Error(`${path || part} ${reason}${got}`);
 }
 
-function shortJson(value: unknown): string {
-  const json = JSON.stringify(value) ?? String(value);
-  return json.length > 60 ? `${json.slice(0, 57)}...` : json;
+/**
+ * The start of a value written as JSON, at most `max` characters: the writing stops there, so a
+ * long or deeply nested value costs no more than a short one.
+ */
+export function preview(value: unknown, max = 60): string {
+  let out = '';
+  const write = (part: string) => {
+    out += part;
+    return out.length <= max;
+  };
+  const walk = (item: unknown): boolean => {
+    if (Array.isArray(item)) {
+      if (!write('[')) return false;
+      for (let i = 0; i < item.length; i++) if ((i > 0 && !write(',')) || !walk(item[i])) return false;
+      return write(']');
+    }
+    if (item !== null && typeof item === 'object') {
+      if (!write('{')) return false;
+      let first = true;
+      for (const key in item) {
+        if (!Object.hasOwn(item, key)) continue;
+        if ((!first && !write(',')) || !write(`${JSON.stringify(key.slice(0, max))}:`) || !walk((item as Record<string, unknown>)[key])) return false;
+        first = false;
+      }
+      return write('}');
+    }
+    return write(typeof item === 'string' ? JSON.stringify(item.slice(0, max)) : String(JSON.stringify(item) ?? item));
+  };
+  walk(value);
+  return out.length > max ? `${out.slice(0, max - 3)}...` : out;
+}
+
+/** Storage failures already logged: a full disk fails every write, and one line says it. */
+const loggedStorageFailures = new Set<string>();
+
+function storageUnavailable(error: FastifyError, request: FastifyRequest, reply: FastifyReply, cause: string) {
+  if (!loggedStorageFailures.has(cause)) {
+    loggedStorageFailures.add(cause);
+    request.log.error({ err: error, method: request.method, route: request.routeOptions.url }, `storage failure: ${cause}`);
+  }
+  return reply.code(503).send({ error: `The server cannot use its storage right now (${cause}); please try again later` });
 }
 
 /**
- * Input the server cannot take (schema failures, unreadable or oversized bodies, an unknown
- * content type) answers 400; other client errors keep their status (404 unknown address or
- * record); anything else is 500 with a generic text, the details going to the log only.
+ * Input the server cannot take (schema failures, unreadable or oversized bodies) answers 400, a
+ * body it does not read (a content type or encoding other than JSON in UTF-8) 415; other client
+ * errors keep their status (404 unknown address or record, 429 too many writes); a full or damaged
+ * database 503; anything else is 500 with a generic text, the details going to the log only.
  */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error.validation || error.code?.startsWith('FST_ERR_CTP_')) return reply.code(400).send({ error: error.message });
+  if (error.validation) return reply.code(400).send({ error: error.message });
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+    const given = request.headers['content-type'];
+    return reply.code(415).send({ error: `Bodies are read only as JSON in UTF-8 (got ${given === undefined ? 'no Content-Type' : `Content-Type ${preview(given)}`})` });
+  }
+  if (error.code?.startsWith('FST_ERR_CTP_')) return reply.code(400).send({ error: error.message });
+  const storage = storageFailure(error);
+  if (storage) return storageUnavailable(error, request, reply, storage);
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
   // The route pattern, not the address: a query may carry a service key.

@@ -14,7 +14,6 @@ import { reportRoutes } from './reports.js';
 import { roadRoutes } from './roads.js';
 import { searchAnswersPlugin, searchRoutes } from './search.js';
 import { settingsRoutes } from './settings.js';
-import { limitWrites } from './writeLimits.js';
 import { subscriberRoutes } from './subscribers.js';
 import { userRoutes } from './users.js';
 
@@ -32,12 +31,8 @@ export const apiRoutes: FastifyPluginAsync<{ adminToken: string; ads: boolean }>
   await app.register(offerRoutes, { prefix: '/offers' });
   await app.register(adRoutes, { prefix: '/ads', ads });
   await app.register(roadRoutes, { prefix: '/roads' });
-  // What the apps write, counted per client address.
-  await app.register(async (writes) => {
-    await limitWrites(writes);
-    await writes.register(freeListingRoutes, { prefix: '/free' });
-    await writes.register(feedbackRoutes, { prefix: '/feedback' });
-  });
+  await app.register(freeListingRoutes, { prefix: '/free' });
+  await app.register(feedbackRoutes, { prefix: '/feedback' });
   await app.register(userRoutes, { prefix: '/users' });
   await app.register(subscriberRoutes, { prefix: '/subscribers' });
   await app.register(pushRoutes, { prefix: '/push' });

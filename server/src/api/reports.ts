@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { BugReportInput } from '../db/repositories/bugReports.js';
+import { clientOf } from '../guards/connections.js';
 import { orNotFound } from './errors.js';
 import { bugReport } from './records.js';
 import { MAX_ID, responses } from './schemas.js';
@@ -18,13 +19,17 @@ const bugReportBody = {
 export const reportRoutes: FastifyPluginAsync = async (app) => {
   const { bugReports } = app.repositories;
 
+  // 201 with the report; 200 with the one stored earlier when the same client sent it already today.
   app.post<{ Body: BugReportInput }>(
     '/bug',
-    { schema: { body: bugReportBody, response: responses(bugReport, 201) } },
+    { schema: { body: bugReportBody, response: { ...responses(bugReport, 201), 200: bugReport } } },
     async (request, reply) => {
       const { item_id, bug_id } = request.body;
-      const report = await orNotFound(bugReports.create(request.body), `directory item with id ${item_id} or bug type with id ${bug_id}`);
-      return reply.code(201).send(report);
+      const { report, stored } = await orNotFound(
+        bugReports.create(request.body, clientOf(request.ip)),
+        `directory item with id ${item_id} or bug type with id ${bug_id}`,
+      );
+      return reply.code(stored ? 201 : 200).send(report);
     },
   );
 };

@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, noOnesPassword, verifyPassword } from '../accounts/passwords.js';
 import { bearerToken, newSessionToken, tokenDigest } from '../accounts/sessionTokens.js';
@@ -107,11 +106,6 @@ function birthDate(given: string): string | undefined {
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const { users } = app.repositories;
 
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      Object.assign(new Error(`Too many attempts from this address; try again in ${context.after}`), { statusCode: context.statusCode }),
-  });
   app.addHook('onRoute', (route) => {
     route.schemaErrorFormatter = formatSchemaErrorsWithoutValues;
   });

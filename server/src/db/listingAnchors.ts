@@ -30,13 +30,19 @@ interface Kept {
   complete: boolean;
 }
 
+/** Listings whose anchors are kept; past this the least recently paged is dropped. */
+export const KEPT_LISTINGS = 1000;
+
 /**
  * Keyset paging behind page numbers. A page would otherwise be found by stepping over every
  * entry before it, which grows with the page; instead every ANCHOR_STRIDE-th entry of a listing
  * is noted as it is first reached, so a page seeks to the anchor before it and steps over fewer
  * than ANCHOR_STRIDE entries. Anchors are dropped whenever the database has changed.
+ *
+ * Only listings with an anchor are kept, so a city or category with no entries (one that does
+ * not exist) leaves nothing behind, and at most `keep` of them.
  */
-export function listingAnchors(db: Db) {
+export function listingAnchors(db: Db, keep = KEPT_LISTINGS) {
   const kept = new Map<string, Kept>();
   let seen = '';
 
@@ -51,6 +57,11 @@ export function listingAnchors(db: Db) {
   };
 
   return {
+    /** How many listings have anchors kept. */
+    get listingsKept() {
+      return kept.size;
+    },
+
     /** Where the entry at `position` (counted from 0) is: after an anchor, `skip` entries on. */
     async locate(listing: Listing, position: number): Promise<{ after?: Anchor; skip: number }> {
       const stretch = Math.floor(position / ANCHOR_STRIDE);
@@ -58,7 +69,8 @@ export function listingAnchors(db: Db) {
       await dropIfChanged();
       const key = `${listing.categoryId} ${listing.cityId ?? 'all'}`;
       const found = kept.get(key) ?? { anchors: [], complete: false };
-      kept.set(key, found);
+      // Newest last: the first key is the least recently paged.
+      if (kept.delete(key)) kept.set(key, found);
       while (found.anchors.length < stretch && !found.complete) {
         const next = await listingEntries(db, listing, found.anchors.at(-1))
           .select(['sort_key', 'id'])
@@ -67,6 +79,10 @@ export function listingAnchors(db: Db) {
           .executeTakeFirst();
         if (next) found.anchors.push(next);
         else found.complete = true;
+      }
+      if (found.anchors.length > 0 && !kept.has(key)) {
+        kept.set(key, found);
+        if (kept.size > keep) kept.delete(kept.keys().next().value as string);
       }
       const reached = Math.min(stretch, found.anchors.length);
       return reached === 0 ? { skip: position } : { after: found.anchors[reached - 1], skip: position - reached * ANCHOR_STRIDE };

@@ -283,4 +283,19 @@ export const migrations: readonly Migration[] = [
       await db.schema.createIndex('market_items_newest').on('market_items').columns(['created_at', 'id']).execute();
     },
   },
+  {
+    version: 9,
+    name: 'one bug report per entry, type and client a day',
+    async up(db) {
+      await db.schema
+        .createTable('server_secrets')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'blob', (c) => c.notNull())
+        .execute();
+      await sql`insert into server_secrets (name, value) values ('client_salt', randomblob(32))`.execute(db);
+      await db.schema.alterTable('bug_reports').addColumn('client', 'text').execute();
+      // The day of created_at (UTC): a repeat the same day is the same report.
+      await sql`create unique index bug_reports_once_a_day on bug_reports (item_id, bug_id, client, substr(created_at, 1, 10))`.execute(db);
+    },
+  },
 ];

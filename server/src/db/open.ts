@@ -1,16 +1,52 @@
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
-import { ConfigError, ensureDirectory, errorCode } from '../config.js';
+import { ConfigError, ensureDirectory } from '../config.js';
 import type { Database, Db } from './schema.js';
 
 export const DATABASE_FILE = 'zanfar.sqlite';
 
-/** Opens (creating when needed) the database file inside the data folder. */
+/** Written in the header of every database this server makes ("ZNFR"), so it never takes over another program's file. */
+export const APPLICATION_ID = 0x5a4e4652;
+
+/** The short cause of a storage failure that stops start-up or answers 503, by SQLite's code. */
+export function storageFailure(error: unknown): string | undefined {
+  const code = error instanceof SQLite.SqliteError ? error.code : undefined;
+  if (code === undefined) return undefined;
+  if (code === 'SQLITE_FULL') return 'the disk is full';
+  if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') return 'the file is damaged';
+  if (code.startsWith('SQLITE_IOERR')) return 'the disk cannot be read or written';
+  return undefined;
+}
+
+/** A database file that cannot be used as it is, as one line naming DATA_DIR. */
+export const damaged = (file: string, detail: string) =>
+  new ConfigError(`DATA_DIR holds a damaged database: restore a backup of ${file} or move it away (${detail})`);
+
+/** A failure of the database file at start-up as one line naming DATA_DIR and the cause; any other error as it is. */
+export function startupError(file: string, error: unknown): unknown {
+  if (!(error instanceof SQLite.SqliteError)) return error;
+  const { code } = error;
+  if (code === 'SQLITE_FULL') return new ConfigError(`DATA_DIR has no room left for the database: free some space on its disk (${file}: ${code})`);
+  if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') return damaged(file, code);
+  if (code.startsWith('SQLITE_IOERR')) return new ConfigError(`DATA_DIR cannot be read or written: check its disk (${file}: ${code})`);
+  return new ConfigError(`DATA_DIR must hold a database file that can be opened (${file}: ${code})`);
+}
+
+/** Opens (creating when needed) the database file inside the data folder, after checking that it is ours and sound. */
 export function openDatabase(dataDir: string): Db {
   ensureDirectory(dataDir, 'DATA_DIR');
   const file = join(dataDir, DATABASE_FILE);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingStatements(openFile(file)) }) });
+  return wrap(openFile(file));
+}
+
+/** A database in memory, for what the server needs to know about its own schema. */
+export function memoryDatabase(): Db {
+  return wrap(new SQLite(':memory:'));
+}
+
+function wrap(sqlite: SQLite.Database): Db {
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) });
 }
 
 // Prepared statements kept, by SQL text: Kysely prepares every query anew, and planning a
@@ -21,6 +57,11 @@ function keepingStatements(sqlite: SQLite.Database): SqliteDatabase {
   const kept = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
+    // Kysely rolls back a failed transaction unless SQLite already has (it does on a full disk):
+    // without this the "cannot rollback" of that second attempt would hide the first error.
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     prepare(sql) {
       const statement = kept.get(sql) ?? sqlite.prepare(sql);
       kept.delete(sql);
@@ -31,16 +72,36 @@ function keepingStatements(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+const hex = (id: number) => `0x${(id >>> 0).toString(16).padStart(8, '0')}`;
+
+/**
+ * Ours: it carries our application id, or is empty, or (made before the id was written) has our
+ * migrations table. Then a quick integrity check, which reads every page once.
+ */
+function checkFile(sqlite: SQLite.Database, file: string): void {
+  const id = sqlite.pragma('application_id', { simple: true }) as number;
+  if (id !== APPLICATION_ID) {
+    const tables = sqlite.prepare("select name from sqlite_schema where type = 'table'").pluck().all() as string[];
+    if (id !== 0 || (tables.length > 0 && !tables.includes('schema_migrations'))) {
+      throw new ConfigError(`DATA_DIR holds a database of another program: move ${file} away or choose another DATA_DIR (application id ${hex(id)}, tables ${tables.slice(0, 3).join(', ') || 'none'})`);
+    }
+  }
+  const problems = sqlite.pragma('quick_check(1)', { simple: true }) as string;
+  if (problems !== 'ok') throw damaged(file, `integrity check: ${problems.replace(/^\*\*\* in database \w+ \*\*\*\s*/, '').split('\n')[0]?.slice(0, 120)}`);
+  if (id !== APPLICATION_ID) sqlite.pragma(`application_id = ${APPLICATION_ID}`);
+}
+
 function openFile(file: string): SQLite.Database {
   let sqlite: SQLite.Database | undefined;
   try {
     sqlite = new SQLite(file);
+    checkFile(sqlite, file);
     // WAL lets readers go on while a write is in progress.
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
     return sqlite;
   } catch (error) {
     sqlite?.close();
-    throw new ConfigError(`DATA_DIR must hold a database file that can be opened (${file}: ${errorCode(error)})`);
+    throw startupError(file, error);
   }
 }

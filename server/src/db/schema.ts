@@ -152,7 +152,15 @@ export interface BugReportsTable {
   id: Generated<number>;
   item_id: number;
   bug_id: number;
+  /** Who sent it, as a salted hash of the client's address: one report per entry, type and client a day. Null before it was recorded. */
+  client: string | null;
   created_at: Stamp;
+}
+
+/** Random values made once per database, such as the salt of the client hashes. */
+export interface ServerSecretsTable {
+  name: string;
+  value: Buffer;
 }
 
 /** One report on a road or checkpoint; `created_at` is an ISO 8601 time, which the app uses to tell new reports from old. */
@@ -261,6 +269,7 @@ export interface Database {
   sessions: SessionsTable;
   subscribers: SubscribersTable;
   job_follows: JobFollowsTable;
+  server_secrets: ServerSecretsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,6 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
+import type { Limits } from '../config.js';
+import { closeWithin, guardConnections, requestTimeouts } from '../guards/connections.js';
 import { localPush, type PushDelivery, type SubscriptionCheck } from './push.js';
 
 /** What the rest of the server uses to push an event, named "channel:event", to every connected app. */
@@ -20,13 +22,15 @@ export interface LiveServer {
 const noSubscriptions: SubscriptionCheck = () => Promise.resolve(false);
 
 /**
- * Starts the Socket.IO server on its own HTTP server; rejects with the listen error (EADDRINUSE, ...).
- * `isSubscribed` says which push tokens may join the local push service.
+ * Starts the Socket.IO server on its own HTTP server, with the same bounds on slow and greedy
+ * clients as the API's; rejects with the listen error (EADDRINUSE, ...). `isSubscribed` says
+ * which push tokens may join the local push service.
  */
-export function startLiveServer(port: number, host: string, isSubscribed: SubscriptionCheck = noSubscriptions): Promise<LiveServer> {
-  const http = createServer((_request, response) => {
+export function startLiveServer(port: number, host: string, limits: Limits, isSubscribed: SubscriptionCheck = noSubscriptions): Promise<LiveServer> {
+  const http = createServer(requestTimeouts(limits), (_request, response) => {
     response.writeHead(404, { 'content-type': 'application/json; charset=utf-8' }).end('{"error":"Nothing here"}');
   });
+  guardConnections(http, limits);
   // The app's client speaks the protocol of the 1.x/2.x Socket.IO clients (Engine.IO 3).
   const io = new Server(http, { allowEIO3: true, cors: { origin: '*' }, serveClient: false });
   const push = localPush(io, isSubscribed);
@@ -46,7 +50,7 @@ export function startLiveServer(port: number, host: string, isSubscribed: Subscr
         push,
         port: (http.address() as AddressInfo).port,
         // The callback, unlike the returned promise, waits for the HTTP server to close.
-        close: () => new Promise<void>((done) => void io.close(() => done())),
+        close: () => closeWithin(http, () => new Promise<void>((done) => void io.close(() => done()))),
       });
     });
   });
