@@ -9,12 +9,13 @@ import './theme/global.css';
 
 import App from './App.vue';
 import { bootContext } from './app/boot';
-import { BOXES, createBoxes } from './app/boxes';
+import { BOXES } from './app/boxes';
 import { APP_CONTEXT, createAppContext } from './app/context';
 import { createCoreBlocks } from './app/coreBlocks';
 import { currencyBlock } from './app/currencyBlock';
 import { browserTimers, firstPaintShown, nextTask } from './app/timers';
-import { APP_CTRL, appCtrlDepsOf, createAppCtrl } from './controllers/AppCtrl';
+import { AREAS, composeAreas } from './areas/compose';
+import { APP_CTRL } from './controllers/AppCtrl';
 import { createPlatform } from './platform';
 import { createAppRouter } from './router';
 import { createIonicNavigation, SHELL_NAVIGATION } from './templates/shell/ionicNavigation';
@@ -23,22 +24,22 @@ async function main() {
   const router = createAppRouter();
   const ctx = createAppContext({ platform: await createPlatform(), navigate: (name) => router.push({ name }) });
   await nextTask();
-  await bootContext(ctx, [...createCoreBlocks(ctx), currencyBlock(ctx)]);
-  await nextTask();
-
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const navigation = createIonicNavigation(router, app.runWithContext(useIonRouter));
-  const boxes = createBoxes();
-  const appCtrl = createAppCtrl(appCtrlDepsOf(ctx, { timers: browserTimers, boxes, navigation: navigation.port }));
+  const areas = composeAreas(ctx, { timers: browserTimers, navigation: navigation.port });
+  await bootContext(ctx, [...createCoreBlocks(ctx), ...areas.startup, currencyBlock(ctx)]);
+  await nextTask();
+
   app.provide(APP_CONTEXT, ctx);
-  app.provide(BOXES, boxes);
+  app.provide(AREAS, areas);
+  app.provide(BOXES, areas.boxes);
   app.provide(SHELL_NAVIGATION, navigation);
-  app.provide(APP_CTRL, appCtrl);
+  app.provide(APP_CTRL, areas.shell);
   await router.isReady();
   await firstPaintShown();
   app.mount('#app');
   await nextTask();
-  appCtrl.start();
+  areas.shell.start();
 }
 
 void main();

@@ -56,7 +56,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
   const http = createHttpClient({ transport: platform.http, bus: EventBus, gate });
   const restApi = createRestApi(http, { apiBase: `${URLS.amazon_ec}/api/`, services: settings });
   const AppState = createAppState();
-  const ui = createSharedUi({ state: AppState, store: $locStore, platform, navigate, log });
+  const ui = createSharedUi({ state: AppState, platform, navigate, log });
   let socket: Socket | undefined;
   return {
     settings,

@@ -20,11 +20,6 @@ export interface AppState {
   cities: City[] | null;
   /** The last request for the cities failed or brought none. */
   citiesUnavailable: boolean;
-  /**
-   * The city of the stored "userData", for the screens that show it; null while none is
-   * stored. Read at start-up and kept in step by `createUpdateUser`, the writer of "userData".
-   */
-  userCity: City | null;
   /** The app settings record, once its request has succeeded. */
   appSettings: Record<string, unknown> | null;
   mvBackground: string;
@@ -76,7 +71,6 @@ export function createAppState(): AppState {
   return reactive<AppState>({
     cities: null,
     citiesUnavailable: false,
-    userCity: null,
     appSettings: null,
     mvBackground: 'img/bg.jpg',
     defaults: DEFAULTS,

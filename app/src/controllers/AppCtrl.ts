@@ -1,16 +1,15 @@
 import { inject, reactive, type InjectionKey } from 'vue';
 import type { BoxesPort } from '@/app/boxes';
+import type { CityStore } from '@/app/cityStore';
 import type { AppContext } from '@/app/context';
 import { fetchCities } from '@/app/cities';
 import { createNextViewOptions, type NavigationPort } from '@/app/navigation';
 import { createSingleFlight } from '@/app/singleFlight';
 import { HOME_PATH, pathOf, type PlainRouteName } from '@/app/routeTable';
-import type { SharedUi } from '@/app/sharedUi';
 import type { AppState } from '@/app/state';
 import type { Timers } from '@/app/timers';
-import type { City, UserData } from '@/app/types';
+import type { City } from '@/app/types';
 import type { KeyboardControl } from '@/platform/ports';
-import { LS_KEYS } from '@/services/constants';
 import { isRecord } from '@/services/guards';
 import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
@@ -21,9 +20,6 @@ import { createHomeSearch, initialHomeSearch, type HomeSearchState } from './hom
 
 export const MODAL_AD_DELAY_MS = 1000;
 
-/** Every user record belongs to this one country. */
-export const COUNTRY = Object.freeze({ id: 1, name: 'فلسطين' });
-
 export const FREE_ADD_PANES = ['list', 'dirAdd', 'marketAdd', 'feedback'] as const;
 export type FreeAddPane = (typeof FREE_ADD_PANES)[number];
 
@@ -32,8 +28,8 @@ export type { FeedTab };
 export interface AppCtrlDeps {
   restApi: Pick<RestApi, 'getAppSettings' | 'getModalAdData' | 'getCountryCities' | 'getSearchResult'>;
   $locStore: Pick<LocStore, 'getObject' | 'setObject'>;
-  AppState: Pick<AppState, 'cities' | 'citiesUnavailable' | 'mainViewDisplayType' | 'clearSearchResult' | 'userCity'>;
-  ui: Pick<SharedUi, 'createUpdateUser'>;
+  AppState: Pick<AppState, 'cities' | 'citiesUnavailable' | 'mainViewDisplayType' | 'clearSearchResult'>;
+  city: CityStore;
   timers: Timers;
   boxes: BoxesPort;
   navigation: NavigationPort;
@@ -43,8 +39,6 @@ export interface AppCtrlDeps {
 
 /** The shell's state, the home screen's included: it outlives the home screen. */
 export interface AppCtrlState extends HomeSearchState {
-  /** The record the first-run city choice is building; null when a city was already stored. */
-  userData: UserData | null;
   showFreeAddOptions: Record<FreeAddPane, boolean>;
   /** The home screen's tab: exactly one of the two is on. */
   lvSearch: boolean;
@@ -54,26 +48,25 @@ export interface AppCtrlState extends HomeSearchState {
 
 /** The services an `AppCtrl` takes from the app's context; the shell supplies the rest. */
 export function appCtrlDepsOf(
-  ctx: Pick<AppContext, 'restApi' | '$locStore' | 'AppState' | 'ui' | 'platform' | 'log'>,
-  shell: Pick<AppCtrlDeps, 'timers' | 'boxes' | 'navigation'>,
+  ctx: Pick<AppContext, 'restApi' | '$locStore' | 'AppState' | 'platform' | 'log'>,
+  shell: Pick<AppCtrlDeps, 'timers' | 'boxes' | 'navigation' | 'city'>,
 ): AppCtrlDeps {
-  return { restApi: ctx.restApi, $locStore: ctx.$locStore, AppState: ctx.AppState, ui: ctx.ui, keyboard: ctx.platform.keyboard, log: ctx.log, ...shell };
+  return { restApi: ctx.restApi, $locStore: ctx.$locStore, AppState: ctx.AppState, keyboard: ctx.platform.keyboard, log: ctx.log, ...shell };
 }
 
 /** `AppCtrl`: the shell's controller, created once and kept for the life of the app. */
 export function createAppCtrl(deps: AppCtrlDeps) {
-  const { restApi, $locStore, AppState, ui, timers, boxes, navigation, keyboard, log } = deps;
+  const { restApi, $locStore, AppState, city, timers, boxes, navigation, keyboard, log } = deps;
   const nextView = createNextViewOptions(timers);
 
   const state = reactive<AppCtrlState>({
-    userData: null,
     showFreeAddOptions: { list: true, dirAdd: false, marketAdd: false, feedback: false },
     ...initialHomeSearch(),
     lvSearch: true,
     lvMore: false,
     activeTab: 'jobs_feed',
   });
-  const homeSearch = createHomeSearch({ state, restApi, $locStore, AppState, keyboard, log });
+  const homeSearch = createHomeSearch({ state, restApi, city, keyboard, log });
   /** Scrolls the home screen's content to its top, while a home screen is there. */
   let scrollHomeToTop: (() => void) | null = null;
 
@@ -85,12 +78,9 @@ export function createAppCtrl(deps: AppCtrlDeps) {
   const closeLocation = () => boxes.close('location');
   const showAdv = () => boxes.open('adv');
 
-  /** A stored record that cannot be read counts as absent: the user is asked again. */
+  /** A stored city that cannot be read counts as none: the user is asked again. */
   function firstRunCheck() {
-    const stored = $locStore.getObject(LS_KEYS.user_data);
-    if (isRecord(stored) && isRecord(stored.city)) return;
-    state.userData = { country: { ...COUNTRY } };
-    showLocation();
+    if (!city.city) showLocation();
   }
 
   function requestDisplayType() {
@@ -163,11 +153,9 @@ export function createAppCtrl(deps: AppCtrlDeps) {
     },
     switchAddList,
 
-    /** The first-run choice: stored with whatever "userData" already holds, such as `deviceToken`. */
-    setUserLocation(city: City) {
-      const record: UserData = { ...(state.userData ?? { country: { ...COUNTRY } }), city };
-      state.userData = record;
-      ui.createUpdateUser(record);
+    /** The first-run choice, which the city store keeps. */
+    setUserLocation(chosen: City) {
+      city.choose(chosen);
       closeLocation();
     },
     /** Asks for the cities again after they could not be fetched. */

@@ -2,15 +2,14 @@ import { reactive } from 'vue';
 import { createLoadStatus } from '@/app/loadStatus';
 import { createPager, isKeyed, type PagedList, type PageOutcome } from '@/app/pager';
 import type { DirectoryItem } from '@/app/records';
+import type { CityStore } from '@/app/cityStore';
 import type { AppState } from '@/app/state';
-import { storedCity } from '@/app/storedCity';
 import { MESSAGE_STRINGS } from '@/services/constants';
 import { isList, isRecord } from '@/services/guards';
 import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { Id, RestApi } from '@/services/restApi';
 import type { Socket } from '@/services/socket';
-import type { LocStore } from '@/services/store';
 import { MISSING_CATEGORY } from './CatsCtrl';
 import { ALL_CITIES, type ActiveCity, type AllCities, type CityChoice } from './CityPickerCtrl';
 
@@ -36,7 +35,7 @@ export interface ItemsState extends PagedList<DirectoryItem> {
 export interface ItemsCtrlDeps {
   catId: Id;
   restApi: Pick<RestApi, 'getCategoryName' | 'getCategoryItemsPaged'>;
-  $locStore: Pick<LocStore, 'getObject'>;
+  city: Pick<CityStore, 'city'>;
   socket: Pick<Socket, 'on'>;
   log: Pick<Logger, 'warn'>;
   AppState: Pick<AppState, 'online' | 'headerSpinner'>;
@@ -44,7 +43,7 @@ export interface ItemsCtrlDeps {
 
 /** `ItemsCtrl`: one category's entries, page by page, for the stored city, all cities or a chosen one. */
 export function createItemsCtrl(deps: ItemsCtrlDeps) {
-  const { catId, restApi, $locStore, socket, log, AppState } = deps;
+  const { catId, restApi, city, socket, log, AppState } = deps;
 
   const state = reactive<ItemsState>({
     title: null,
@@ -66,10 +65,10 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
    */
   function applyStoredCity() {
     if (state.cityId !== null) return;
-    const city = storedCity($locStore);
-    if (city) {
-      state.cityName = city.name;
-      state.filters.city_id = city.id;
+    const stored = city.city;
+    if (stored) {
+      state.cityName = stored.name;
+      state.filters.city_id = stored.id;
     }
     state.activeCity = state.filters.city_id ?? ALL_CITIES;
   }

@@ -1,13 +1,11 @@
 import { createAnswerOrder } from '@/app/answerOrder';
+import type { CityStore } from '@/app/cityStore';
 import type { DirectoryItem } from '@/app/records';
-import type { AppState } from '@/app/state';
-import { storedCity } from '@/app/storedCity';
 import type { KeyboardControl } from '@/platform/ports';
 import { isList, isRecord } from '@/services/guards';
 import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { RestApi, SearchQuery } from '@/services/restApi';
-import type { LocStore } from '@/services/store';
 
 /** One entry of a search answer, of whatever kind. */
 export type SearchEntry = Record<string, unknown>;
@@ -38,8 +36,7 @@ export interface HomeSearchDeps {
   /** The shell's reactive state, which holds this search so it outlives the home screen. */
   state: HomeSearchState;
   restApi: Pick<RestApi, 'getSearchResult'>;
-  $locStore: Pick<LocStore, 'getObject'>;
-  AppState: Pick<AppState, 'userCity'>;
+  city: Pick<CityStore, 'city'>;
   keyboard: Pick<KeyboardControl, 'hide'>;
   log: Pick<Logger, 'warn'>;
 }
@@ -53,7 +50,7 @@ export function directoryRows(items: readonly SearchEntry[] | null): DirectoryIt
 
 /** The home screen's quick search: a keyword and a place, paged by scrolling. */
 export function createHomeSearch(deps: HomeSearchDeps) {
-  const { state, restApi, $locStore, AppState, keyboard, log } = deps;
+  const { state, restApi, city, keyboard, log } = deps;
   /** A search, or a clear, makes every answer still under way stale. */
   const answers = createAnswerOrder();
 
@@ -74,8 +71,7 @@ export function createHomeSearch(deps: HomeSearchDeps) {
     if (keyword === undefined && location === undefined) return;
     const params: SearchQuery = {};
     if (location === undefined) {
-      const city = storedCity($locStore);
-      if (city) params.city_id = city.id;
+      if (city.city) params.city_id = city.city.id;
     } else {
       params.city_name = location;
     }
@@ -139,7 +135,7 @@ export function createHomeSearch(deps: HomeSearchDeps) {
      * A typed place holds for that search only; the stored city stays as it is.
      */
     msLocationShown(): string {
-      return state.ms.location ?? AppState.userCity?.name ?? '';
+      return state.ms.location ?? city.city?.name ?? '';
     },
   };
 }

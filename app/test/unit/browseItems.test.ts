@@ -7,7 +7,7 @@ import { MISSING_CATEGORY } from '@/controllers/CatsCtrl';
 import { createItemsCtrl, SERVER_CREATED } from '@/controllers/ItemsCtrl';
 import { MESSAGE_STRINGS } from '@/services/constants';
 import type { LiveHandler, Socket } from '@/services/socket';
-import { apiAddress, makeApp, settle } from './support';
+import { apiAddress, areasOf, makeApp, settle } from './support';
 
 const RAMALLAH = { id: 2, name: 'رام الله' };
 const NABLUS = { id: 3, name: 'نابلس' };
@@ -48,10 +48,11 @@ async function listings(setup: Setup = {}) {
   platform.http.answer('GET', `categories/name/${CAT}`, setup.name ?? { body: [{ id: CAT, name: 'كهربائيون', image: '' }] });
   platform.http.answer('GET', `categories/items/${CAT}`, (request: HttpRequest) => (setup.page ?? (() => ({ body: [] })))(new URL(request.url).searchParams));
   const socket = fakeSocket();
-  const ctrl = createItemsCtrl({ catId: CAT, restApi: ctx.restApi, $locStore: ctx.$locStore, socket, log: ctx.log, AppState: ctx.AppState });
+  const { city } = areasOf(ctx);
+  const ctrl = createItemsCtrl({ catId: CAT, restApi: ctx.restApi, city, socket, log: ctx.log, AppState: ctx.AppState });
   const pageRequests = () =>
     platform.http.requests.map((r) => apiAddress(r.url)).filter((address) => address.startsWith('categories/items/'));
-  return { ...app, ctrl, socket, pageRequests };
+  return { ...app, city, ctrl, socket, pageRequests };
 }
 
 const withCity = (city: { id: number; name: string } | undefined) => ({
@@ -180,7 +181,7 @@ describe('ItemsCtrl city', () => {
     const s = await listings({ store: withCity(RAMALLAH), page: everyPage });
     await s.ctrl.loadMore();
     expect(s.ctrl.state).toMatchObject({ cityName: RAMALLAH.name, activeCity: RAMALLAH.id, filters: { city_id: RAMALLAH.id, page: 1 } });
-    s.ctx.ui.createUpdateUser({ city: NABLUS });
+    s.city.choose(NABLUS);
     await s.ctrl.loadMore();
     expect(s.ctrl.state).toMatchObject({ cityName: NABLUS.name, activeCity: NABLUS.id });
     expect(s.pageRequests()).toEqual([`categories/items/${CAT}?city_id=2&page=1`, `categories/items/${CAT}?city_id=3&page=2`]);

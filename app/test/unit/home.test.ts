@@ -1,19 +1,17 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBoxes } from '@/app/boxes';
 import { APP_CONTEXT } from '@/app/context';
 import { DEFAULTS } from '@/app/defaults';
-import { browserTimers } from '@/app/timers';
 import type { MainViewItems, Shortcut } from '@/app/types';
-import { APP_CTRL, appCtrlDepsOf, createAppCtrl, type AppCtrl } from '@/controllers/AppCtrl';
+import { APP_CTRL, type AppCtrl } from '@/controllers/AppCtrl';
 import { feedTabs, shortcutRows } from '@/controllers/homeLayout';
 import { directoryRows } from '@/controllers/homeSearch';
 import type { FakeAnswer } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/ports';
 import HomeMore from '@/templates/home/HomeMore.vue';
 import HomeSearch from '@/templates/home/HomeSearch.vue';
-import { makeApp, settle } from './support';
+import { areasOf, makeApp, settle } from './support';
 
 const RAMALLAH = { id: 2, name: 'رام الله' };
 const WITH_CITY = { userData: JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city: RAMALLAH }) };
@@ -30,11 +28,10 @@ async function home(options: { store?: Record<string, string>; answer?: (query: 
   ctx.gate.openGate();
   platform.http.answer('GET', 'search', (request) => options.answer?.(queryOf(request)) ?? { body: [dir(1)] });
   const changes: string[] = [];
-  const ctrl = createAppCtrl(
-    appCtrlDepsOf(ctx, { timers: browserTimers, boxes: createBoxes(), navigation: { go: async (path) => void changes.push(path), closeSideMenu: () => undefined } }),
-  );
+  const areas = areasOf(ctx, { go: async (path) => void changes.push(path), closeSideMenu: () => undefined });
+  const ctrl = areas.shell;
   const searches = () => platform.http.requests.filter((r) => r.url.includes('/api/search')).map(queryOf);
-  return { ...app, ctrl, state: ctrl.state, searches, changes };
+  return { ...app, areas, ctrl, state: ctrl.state, searches, changes };
 }
 
 const ids = (items: ReadonlyArray<{ id?: unknown }> | null) => (items ?? []).map((item) => item.id);
@@ -103,7 +100,7 @@ describe('home search place field', () => {
     const s = await home();
     expect(s.ctrl.msLocationShown()).toBe('');
     // The first-run choice writes the city: the field shows it at once.
-    s.ctx.ui.createUpdateUser({ city: RAMALLAH });
+    s.areas.city.choose(RAMALLAH);
     expect(s.ctrl.msLocationShown()).toBe(RAMALLAH.name);
 
     s.ctrl.msKeywordInput('نجار');
@@ -113,7 +110,7 @@ describe('home search place field', () => {
     await settle();
     expect(s.searches()).toEqual([{ term: 'نجار', city_name: 'نابلس', page: '1' }]);
     expect(s.ctx.$locStore.getObject('userData')).toMatchObject({ city: RAMALLAH });
-    expect(s.ctx.AppState.userCity).toEqual(RAMALLAH);
+    expect(s.areas.city.city).toEqual(RAMALLAH);
 
     s.ctrl.msLocationInput('');
     expect(s.ctrl.msLocationShown()).toBe('');

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBoxes } from '@/app/boxes';
-import { browserTimers } from '@/app/timers';
-import { appCtrlDepsOf, createAppCtrl } from '@/controllers/AppCtrl';
 import { createSearchCtrl } from '@/controllers/SearchCtrl';
 import type { FakeAnswer } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/ports';
 import { MESSAGE_STRINGS } from '@/services/constants';
-import { makeApp, settle } from './support';
+import { areasOf, makeApp, settle } from './support';
 
 const NABLUS = { id: 3, name: 'نابلس' };
 const CRAFTS = { id: 1, name: 'مهن وحرف' };
@@ -25,9 +22,8 @@ async function searchBox(options: { store?: Record<string, string>; answer?: (qu
   await ctx.$locStore.load();
   ctx.gate.openGate();
   platform.http.answer('GET', 'search', (request) => options.answer?.(queryOf(request)) ?? { body: [] });
-  const boxes = createBoxes();
+  const { shell: appCtrl, boxes } = areasOf(ctx);
   const scrolls = { count: 0 };
-  const appCtrl = createAppCtrl(appCtrlDepsOf(ctx, { timers: browserTimers, boxes, navigation: { go: async () => undefined, closeSideMenu: () => undefined } }));
   const ctrl = createSearchCtrl({
     restApi: ctx.restApi,
     $locStore: ctx.$locStore,
