@@ -58,9 +58,6 @@ export interface AppState {
   rateExchange: ((source: string) => void) | null;
   doConvert: ((source: string) => void) | null;
 
-  /** Published by the search box: empties its results, and its inputs too when asked. */
-  clearSearchResult: ((clearInputs?: boolean) => void) | null;
-
   /** Filled by the ads manager. */
   flyinAd: FlyingAdState | null;
   showFlyingAdOptions: ((id: number | string) => void) | null;
@@ -99,7 +96,6 @@ export function createAppState(): AppState {
     cvData: {},
     rateExchange: null,
     doConvert: null,
-    clearSearchResult: null,
     flyinAd: null,
     showFlyingAdOptions: null,
   }) as AppState;

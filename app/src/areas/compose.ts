@@ -6,6 +6,7 @@ import type { NavigationPort } from '@/app/navigation';
 import type { StartupBlock } from '@/app/startup';
 import type { Timers } from '@/app/timers';
 import { appCtrlDepsOf, createAppCtrl, type AppCtrl } from '@/controllers/AppCtrl';
+import type { SearchBox, SearchBoxDeps } from '@/controllers/searchBox';
 
 /** What the shell brings: its clock and its navigation. */
 export interface ShellPorts {
@@ -13,12 +14,24 @@ export interface ShellPorts {
   navigation: NavigationPort;
 }
 
-/** Every area of the app, each created once, here, from the app's services. */
+/**
+ * An area the first screen does not show: its code comes with the first screen or tap that uses it
+ * (see `./searchBox.ts` and the like), which hands over its factory; it is created then, once.
+ */
+export type LaterArea<Deps, Area> = (create: (deps: Deps) => Area) => Area;
+
+function later<Deps, Area>(deps: () => Deps): LaterArea<Deps, Area> {
+  let created: { area: Area } | undefined;
+  return (create) => (created ??= { area: create(deps()) }).area;
+}
+
+/** Every area of the app, each created once from the app's services, with the dependencies named here. */
 export interface Areas {
   readonly core: AppContext;
   readonly city: CityStore;
   readonly boxes: Boxes;
   readonly shell: AppCtrl;
+  readonly searchBox: LaterArea<SearchBoxDeps, SearchBox>;
   /** The areas' start-up work, each block in its slot. */
   readonly startup: readonly StartupBlock[];
 }
@@ -32,6 +45,7 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
     city,
     boxes,
     shell,
+    searchBox: later(() => ({ restApi: core.restApi, $locStore: core.$locStore, boxes, log: core.log })),
     startup: [{ slot: 'startup-proper', name: 'stored city', run: city.restore }],
   };
 }

@@ -28,7 +28,7 @@ export type { FeedTab };
 export interface AppCtrlDeps {
   restApi: Pick<RestApi, 'getAppSettings' | 'getModalAdData' | 'getCountryCities' | 'getSearchResult'>;
   $locStore: Pick<LocStore, 'getObject' | 'setObject'>;
-  AppState: Pick<AppState, 'cities' | 'citiesUnavailable' | 'mainViewDisplayType' | 'clearSearchResult'>;
+  AppState: Pick<AppState, 'cities' | 'citiesUnavailable' | 'mainViewDisplayType'>;
   city: CityStore;
   timers: Timers;
   boxes: BoxesPort;
@@ -126,14 +126,6 @@ export function createAppCtrl(deps: AppCtrlDeps) {
       checkModalAd();
     },
 
-    showSearch: () => boxes.open('search'),
-    /** Closing the search box leaves it empty, its inputs included. */
-    closeSearch() {
-      boxes.close('search');
-      AppState.clearSearchResult?.(true);
-    },
-    /** A record opened from the box's results: the box steps aside with its search, found again on the next opening. */
-    setSearchAside: () => boxes.close('search'),
     showAbout: () => boxes.open('about'),
     closeAbout: () => boxes.close('about'),
     showHowToUse: () => boxes.open('howToUse'),

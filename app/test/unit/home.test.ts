@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONTEXT } from '@/app/context';
 import { DEFAULTS } from '@/app/defaults';
 import type { MainViewItems, Shortcut } from '@/app/types';
+import { AREAS } from '@/areas/compose';
 import { APP_CTRL, type AppCtrl } from '@/controllers/AppCtrl';
 import { feedTabs, shortcutRows } from '@/controllers/homeLayout';
 import { directoryRows } from '@/controllers/homeSearch';
@@ -212,7 +213,7 @@ describe('home tabs', () => {
 
   it('the search and its results outlive the screen: a second mount shows them', async () => {
     const s = await home({ store: WITH_CITY, answer: () => ({ body: [dir(1), job(5), dir(2)] }) });
-    const mountSearch = () => mount(HomeSearch, { global: { provide: { [APP_CONTEXT as symbol]: s.ctx, [APP_CTRL as symbol]: s.ctrl } } });
+    const mountSearch = () => mount(HomeSearch, { global: { provide: { [APP_CONTEXT as symbol]: s.ctx, [AREAS as symbol]: s.areas, [APP_CTRL as symbol]: s.ctrl } } });
     const first = mountSearch();
     await first.find('.home-search__keyword').setValue('نجار');
     await first.find('.home-search__form').trigger('submit');

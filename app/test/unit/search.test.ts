@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSearchCtrl } from '@/controllers/SearchCtrl';
+import { searchBoxOf } from '@/areas/searchBox';
 import type { FakeAnswer } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/ports';
 import { MESSAGE_STRINGS } from '@/services/constants';
@@ -22,18 +22,13 @@ async function searchBox(options: { store?: Record<string, string>; answer?: (qu
   await ctx.$locStore.load();
   ctx.gate.openGate();
   platform.http.answer('GET', 'search', (request) => options.answer?.(queryOf(request)) ?? { body: [] });
-  const { shell: appCtrl, boxes } = areasOf(ctx);
+  const areas = areasOf(ctx);
+  const { boxes } = areas;
   const scrolls = { count: 0 };
-  const ctrl = createSearchCtrl({
-    restApi: ctx.restApi,
-    $locStore: ctx.$locStore,
-    AppState: ctx.AppState,
-    closeSearch: () => appCtrl.closeSearch(),
-    scrollResultsToTop: () => scrolls.count++,
-    log: ctx.log,
-  });
+  const ctrl = searchBoxOf(areas);
+  ctrl.attachResults(() => scrolls.count++);
   const searches = () => platform.http.requests.filter((r) => r.url.includes('/api/search')).map(queryOf);
-  return { ...app, ctrl, appCtrl, boxes, scrolls, searches, state: ctrl.state };
+  return { ...app, ctrl, boxes, scrolls, searches, state: ctrl.state };
 }
 
 const ids = (items: ReadonlyArray<{ id: unknown }>) => items.map((item) => item.id);
@@ -262,13 +257,13 @@ describe('refine popup', () => {
 });
 
 describe('clearing', () => {
-  it('publishes clearSearchResult, which keeps the inputs unless asked', async () => {
+  it('clearSearchResult keeps the inputs unless asked', async () => {
     const s = await searchBox({ store: { cities: JSON.stringify([NABLUS]) }, answer: () => ({ body: [dir(1)] }) });
     s.ctrl.doSearch('نجار');
     s.ctrl.showRefinePopUp();
     s.ctrl.chooseCity(NABLUS.id);
     await settle();
-    s.ctx.AppState.clearSearchResult?.();
+    s.ctrl.clearSearchResult();
     expect(s.state.items).toEqual([]);
     expect(s.state.searchData).toEqual({ keyword: 'نجار', city: NABLUS, category: null });
     expect(s.state.checkIfMoreData).toBe(false);
@@ -276,14 +271,14 @@ describe('clearing', () => {
 
   it('set aside for a record opened from its results, the box keeps its search and pages on; closing it then empties it', async () => {
     const s = await searchBox({ answer: ({ page }) => ({ body: dirs(Number(page) * 100, 20) }) });
-    s.appCtrl.showSearch();
+    s.ctrl.open();
     s.ctrl.doSearch('نجار');
     await settle();
     await s.ctrl.loadMoreResult();
 
-    s.appCtrl.setSearchAside();
+    s.ctrl.setAside();
     expect(s.boxes.isOpen.search).toBe(false);
-    s.appCtrl.showSearch();
+    s.ctrl.open();
     expect(s.state.searchData.keyword).toBe('نجار');
     expect(s.state.items).toHaveLength(40);
     await s.ctrl.loadMoreResult();
@@ -296,7 +291,7 @@ describe('clearing', () => {
 
   it('closing the box empties results and inputs; a refine then asks for a keyword again', async () => {
     const s = await searchBox({ store: { cities: JSON.stringify([NABLUS]) }, answer: () => ({ body: dirs(1, 20) }) });
-    s.appCtrl.showSearch();
+    s.ctrl.open();
     s.ctrl.doSearch('نجار');
     s.ctrl.showRefinePopUp();
     s.ctrl.chooseCity(NABLUS.id);

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { createAnswerOrder } from '@/app/answerOrder';
+import type { Boxes } from '@/app/boxes';
 import type { Category, City, SearchResult } from '@/app/records';
-import type { AppState } from '@/app/state';
 import { LS_KEYS, MESSAGE_STRINGS } from '@/services/constants';
 import { isList, isRecord } from '@/services/guards';
 import type { HttpFailure } from '@/services/http';
@@ -35,14 +35,11 @@ export interface SearchState {
   mainCats: Category[];
 }
 
-export interface SearchCtrlDeps {
+export interface SearchBoxDeps {
   restApi: Pick<RestApi, 'getSearchResult'>;
   $locStore: Pick<LocStore, 'getObject'>;
-  AppState: Pick<AppState, 'clearSearchResult'>;
-  /** The shell's close operation of the box. */
-  closeSearch: () => void;
-  /** Scrolls the result area back to its top. */
-  scrollResultsToTop: () => void;
+  /** The shell's boxes, whose "search" entry is this box's alone. */
+  boxes: Pick<Boxes, 'isOpen' | 'open' | 'close'>;
   log: Pick<Logger, 'warn'>;
 }
 
@@ -65,9 +62,12 @@ function namedRecords<T extends { id: number | string; name: string }>(stored: u
   return stored.filter((entry): entry is T => isRecord(entry) && (typeof entry.id === 'number' || typeof entry.id === 'string') && typeof entry.name === 'string');
 }
 
-/** `SearchCtrl`: the search box's state, created once with the box and kept for the whole run. */
-export function createSearchCtrl(deps: SearchCtrlDeps) {
-  const { restApi, $locStore, AppState, closeSearch, scrollResultsToTop, log } = deps;
+/**
+ * The search box: its search, its results and its showing. Created once, the first time the box is
+ * opened or a row asks for it, and kept for the whole run.
+ */
+export function createSearchBox(deps: SearchBoxDeps) {
+  const { restApi, $locStore, boxes, log } = deps;
 
   const state = reactive<SearchState>({
     searchData: { keyword: '', city: null, category: null },
@@ -86,6 +86,8 @@ export function createSearchCtrl(deps: SearchCtrlDeps) {
   let query: SearchQuery = {};
   /** Each search, refine and clearing starts anew: a slow answer for "نجا" must not replace the results of "نجار". */
   const answers = createAnswerOrder();
+  /** Scrolls the drawn box's results to their top, while the box is drawn. */
+  let scrollResultsToTop: (() => void) | null = null;
 
   const groups = computed(() => ({
     dirs: ofKind(state.items, 'dirs'),
@@ -111,7 +113,13 @@ export function createSearchCtrl(deps: SearchCtrlDeps) {
 
   function scrollToTop() {
     state.checkIfMoreData = false;
-    scrollResultsToTop();
+    scrollResultsToTop?.();
+  }
+
+  /** Closing leaves the box empty, its inputs included. */
+  function close() {
+    boxes.close('search');
+    clearSearchResult(true);
   }
 
   function doSearch(keyword: string) {
@@ -181,11 +189,25 @@ export function createSearchCtrl(deps: SearchCtrlDeps) {
     }, failed('refined search'));
   }
 
-  AppState.clearSearchResult = clearSearchResult;
-
   return {
     state,
     groups,
+    open: () => boxes.open('search'),
+    /** The close button, and a row of another list opening its record: that search is over. */
+    close,
+    /** A record opened from the results: the box steps aside with its search, found again on the next opening. */
+    setAside: () => boxes.close('search'),
+    /** The toolkit closed the box by itself (the Escape key, the phone's back button): as the close button does. */
+    dismissed() {
+      if (boxes.isOpen.search) close();
+    },
+    /** The drawn box lends its results' scrolling; the returned call takes it back. */
+    attachResults(scrollToTopOfResults: () => void): () => void {
+      scrollResultsToTop = scrollToTopOfResults;
+      return () => {
+        if (scrollResultsToTop === scrollToTopOfResults) scrollResultsToTop = null;
+      };
+    },
     doSearch,
     loadMoreResult,
     scrollToTop,
@@ -202,12 +224,7 @@ export function createSearchCtrl(deps: SearchCtrlDeps) {
       state.searchData.category = state.mainCats.find((category) => category.id === id) ?? null;
     },
     clearSearchResult,
-    /** The close button: the shell hides the box and clears it. */
-    close() {
-      closeSearch();
-      clearSearchResult();
-    },
   };
 }
 
-export type SearchCtrl = ReturnType<typeof createSearchCtrl>;
+export type SearchBox = ReturnType<typeof createSearchBox>;
