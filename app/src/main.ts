@@ -12,7 +12,6 @@ import { bootContext } from './app/boot';
 import { BOXES } from './app/boxes';
 import { APP_CONTEXT, createAppContext } from './app/context';
 import { createCoreBlocks } from './app/coreBlocks';
-import { currencyBlock } from './app/currencyBlock';
 import { browserTimers, firstPaintShown, nextTask } from './app/timers';
 import { AREAS, composeAreas } from './areas/compose';
 import { APP_CTRL } from './controllers/AppCtrl';
@@ -27,7 +26,7 @@ async function main() {
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const navigation = createIonicNavigation(router, app.runWithContext(useIonRouter));
   const areas = composeAreas(ctx, { timers: browserTimers, navigation: navigation.port });
-  await bootContext(ctx, [...createCoreBlocks(ctx), ...areas.startup, currencyBlock(ctx)]);
+  await bootContext(ctx, [...createCoreBlocks(ctx), ...areas.startup]);
   await nextTask();
 
   app.provide(APP_CONTEXT, ctx);

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { DEFAULTS, copyOf } from './defaults';
-import type { ConverterData, RatesTable } from './currency';
 import type { BugType } from './records';
 import type { City, Defaults, DirectoryItem, GM, MainViewItems, Shortcut, UserSettings } from './types';
 
@@ -49,15 +48,6 @@ export interface AppState {
   /** A radio stream is ready to play. */
   canPlay: boolean;
 
-  /** The drawer's rates table; null until the rates operation first succeeds. */
-  rates: RatesTable | null;
-  /** The converter's last result; null while there is none to show. */
-  converted: string | null;
-  cvData: ConverterData;
-  /** Published by the currency operations at start-up; "paid" or "free", any other source does nothing. */
-  rateExchange: ((source: string) => void) | null;
-  doConvert: ((source: string) => void) | null;
-
   /** Filled by the ads manager. */
   flyinAd: FlyingAdState | null;
   showFlyingAdOptions: ((id: number | string) => void) | null;
@@ -91,11 +81,6 @@ export function createAppState(): AppState {
     bugs: [],
     mainViewDisplayType: 'normal',
     canPlay: false,
-    rates: null,
-    converted: null,
-    cvData: {},
-    rateExchange: null,
-    doConvert: null,
     flyinAd: null,
     showFlyingAdOptions: null,
   }) as AppState;

@@ -6,6 +6,7 @@ import type { NavigationPort } from '@/app/navigation';
 import type { StartupBlock } from '@/app/startup';
 import type { Timers } from '@/app/timers';
 import { appCtrlDepsOf, createAppCtrl, type AppCtrl } from '@/controllers/AppCtrl';
+import type { CurrencyCtrl, CurrencyCtrlDeps } from '@/controllers/CurrencyCtrl';
 import type { SearchBox, SearchBoxDeps } from '@/controllers/searchBox';
 
 /** What the shell brings: its clock and its navigation. */
@@ -32,6 +33,7 @@ export interface Areas {
   readonly boxes: Boxes;
   readonly shell: AppCtrl;
   readonly searchBox: LaterArea<SearchBoxDeps, SearchBox>;
+  readonly currency: LaterArea<CurrencyCtrlDeps, CurrencyCtrl>;
   /** The areas' start-up work, each block in its slot. */
   readonly startup: readonly StartupBlock[];
 }
@@ -40,14 +42,30 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
   const city = createCityStore(core.$locStore);
   const boxes = createBoxes();
   const shell = createAppCtrl(appCtrlDepsOf(core, { ...ports, boxes, city }));
-  return {
+  const { restApi, $locStore, log } = core;
+  const areas: Areas = {
     core,
     city,
     boxes,
     shell,
-    searchBox: later(() => ({ restApi: core.restApi, $locStore: core.$locStore, boxes, log: core.log })),
-    startup: [{ slot: 'startup-proper', name: 'stored city', run: city.restore }],
+    searchBox: later(() => ({ restApi, $locStore, boxes, log })),
+    currency: later(() => ({ restApi, store: $locStore, now: () => new Date(), log })),
+    startup: [
+      { slot: 'startup-proper', name: 'stored city', run: city.restore },
+      // Nothing else asks for the rates: they are fetched once at start-up, with the code of the
+      // drawer's currency block, which nothing on the first screen shows.
+      {
+        slot: 'global-operations',
+        name: 'currency rates',
+        run: () =>
+          void import('./currency').then(
+            ({ currencyOf }) => currencyOf(areas).rateExchange('paid'),
+            (error: unknown) => log.error('the currency block could not load', error),
+          ),
+      },
+    ],
   };
+  return areas;
 }
 
 export const AREAS: InjectionKey<Areas> = Symbol('Areas');
