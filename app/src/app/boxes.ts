@@ -1,7 +1,7 @@
 import { inject, reactive, type InjectionKey } from 'vue';
 
 /** The shell's modal boxes, each created once with the shell and shown at will. */
-export const BOX_NAMES = ['search', 'about', 'howToUse', 'location', 'adv', 'sign', 'settings', 'freeAdd'] as const;
+export const BOX_NAMES = ['search', 'about', 'howToUse', 'location', 'adv', 'sign', 'settings', 'freeAdd', 'report'] as const;
 
 export type BoxName = (typeof BOX_NAMES)[number];
 

@@ -3,7 +3,7 @@ import { MESSAGE_STRINGS } from '@/services/constants';
 import type { Logger } from '@/services/logger';
 import { copyOf } from './defaults';
 import type { AppState } from './state';
-import type { DirectoryItem, MainViewItems, Shortcut, UserSettings } from './types';
+import type { MainViewItems, Shortcut, UserSettings } from './types';
 
 /** The small operations every screen may call. */
 export interface SharedUi {
@@ -15,9 +15,6 @@ export interface SharedUi {
   showAlert(title: string, text: string): void;
   ifResolver(value: unknown): boolean;
   resetSettings(): void;
-  flyingContentHold(id: number | string): void;
-  showReportItem(item: DirectoryItem): void;
-  closeReportItem(): void;
 }
 
 /** Only these schemes go to the system browser: nothing that runs script or reads files. "skype:" opens the Skype app. */
@@ -52,7 +49,7 @@ export function openableLink(link: unknown): string | undefined {
 }
 
 export function createSharedUi(deps: {
-  state: Pick<AppState, 'defaults' | 'mainViewItems' | 'mainViewShortcuts' | 'userSettings' | 'itemToReport' | 'showReportBox' | 'showFlyingAdOptions'>;
+  state: Pick<AppState, 'defaults' | 'mainViewItems' | 'mainViewShortcuts' | 'userSettings'>;
   platform: Pick<Platform, 'toast' | 'alert' | 'browser'>;
   navigate: (routeName: string) => unknown;
   log: Pick<Logger, 'warn' | 'debug'>;
@@ -86,16 +83,6 @@ export function createSharedUi(deps: {
       state.mainViewItems = copyOf<MainViewItems>(state.defaults.mainViewItems);
       state.mainViewShortcuts = copyOf<Shortcut[]>(state.defaults.mainViewShortcuts);
       state.userSettings = copyOf<UserSettings>(state.defaults.userSettings);
-    },
-    flyingContentHold(id) {
-      state.showFlyingAdOptions?.(id);
-    },
-    showReportItem(item) {
-      state.itemToReport = item;
-      state.showReportBox = true;
-    },
-    closeReportItem() {
-      state.showReportBox = false;
     },
   };
 }

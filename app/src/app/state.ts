@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { DEFAULTS, copyOf } from './defaults';
-import type { BugType } from './records';
-import type { City, Defaults, DirectoryItem, GM, MainViewItems, Shortcut, UserSettings } from './types';
+import type { City, Defaults, GM, MainViewItems, Shortcut, UserSettings } from './types';
 
 /** The floating ad as the ads manager shows it. */
 export interface FlyingAdState {
@@ -26,8 +25,6 @@ export interface AppState {
   mainViewItems: MainViewItems;
   userSettings: UserSettings;
   mainViewShortcuts: Shortcut[];
-  /** The report being composed; `bug` is the chosen reason. */
-  report: { bug?: number | string };
   /** Followed job-category ids. */
   followedCats: unknown[];
   maxFavoriteItems: number;
@@ -37,11 +34,6 @@ export interface AppState {
   headerSpinner: boolean;
   /** The network as the platform last reported it. */
   online: boolean;
-  itemToReport: DirectoryItem | null;
-  /** Whether the shared report box is shown. */
-  showReportBox: boolean;
-  /** The kinds of wrong information the report box offers. */
-  bugs: BugType[];
 
   /** The home screen's layout as the app settings name it. */
   mainViewDisplayType: string;
@@ -50,7 +42,6 @@ export interface AppState {
 
   /** Filled by the ads manager. */
   flyinAd: FlyingAdState | null;
-  showFlyingAdOptions: ((id: number | string) => void) | null;
 }
 
 /** The state before start-up: the defaults and a hidden message bar. */
@@ -64,7 +55,6 @@ export function createAppState(): AppState {
     mainViewItems: copyOf(DEFAULTS.mainViewItems),
     userSettings: copyOf(DEFAULTS.userSettings),
     mainViewShortcuts: copyOf<Shortcut[]>(DEFAULTS.mainViewShortcuts),
-    report: {},
     followedCats: [],
     maxFavoriteItems: 50,
     GM: {
@@ -76,12 +66,8 @@ export function createAppState(): AppState {
     },
     headerSpinner: false,
     online: true,
-    itemToReport: null,
-    showReportBox: false,
-    bugs: [],
     mainViewDisplayType: 'normal',
     canPlay: false,
     flyinAd: null,
-    showFlyingAdOptions: null,
   }) as AppState;
 }

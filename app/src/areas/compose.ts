@@ -2,6 +2,7 @@ import type { InjectionKey } from 'vue';
 import { createBoxes, type Boxes } from '@/app/boxes';
 import { createCityStore, type CityStore } from '@/app/cityStore';
 import type { AppContext } from '@/app/context';
+import type { EntryOps, EntryOpsDeps } from '@/app/entryOps';
 import type { NavigationPort } from '@/app/navigation';
 import type { StartupBlock } from '@/app/startup';
 import type { Timers } from '@/app/timers';
@@ -34,6 +35,8 @@ export interface Areas {
   readonly shell: AppCtrl;
   readonly searchBox: LaterArea<SearchBoxDeps, SearchBox>;
   readonly currency: LaterArea<CurrencyCtrlDeps, CurrencyCtrl>;
+  /** The operations on an entry, with the report box. */
+  readonly entry: LaterArea<EntryOpsDeps, EntryOps>;
   /** The areas' start-up work, each block in its slot. */
   readonly startup: readonly StartupBlock[];
 }
@@ -42,7 +45,7 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
   const city = createCityStore(core.$locStore);
   const boxes = createBoxes();
   const shell = createAppCtrl(appCtrlDepsOf(core, { ...ports, boxes, city }));
-  const { restApi, $locStore, log } = core;
+  const { restApi, $locStore, EventBus, ui, platform, log } = core;
   const areas: Areas = {
     core,
     city,
@@ -50,6 +53,7 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
     shell,
     searchBox: later(() => ({ restApi, $locStore, boxes, log })),
     currency: later(() => ({ restApi, store: $locStore, now: () => new Date(), log })),
+    entry: later(() => ({ restApi, store: $locStore, bus: EventBus, boxes, ui, platform, log })),
     startup: [
       { slot: 'startup-proper', name: 'stored city', run: city.restore },
       // Nothing else asks for the rates: they are fetched once at start-up, with the code of the

@@ -2,9 +2,10 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { h } from 'vue';
-import { ENTRY_OPS } from '@/app/entryOps';
-import type { DirectoryItem, EntryOps } from '@/app/records';
+import type { EntryOps } from '@/app/entryOps';
+import type { DirectoryItem } from '@/app/records';
 import { AREAS, type Areas } from '@/areas/compose';
+import { ENTRY_OPS } from '@/areas/entry';
 import { provideInSearchBox } from '@/areas/searchBox';
 import { APP_CTRL, type AppCtrl } from '@/controllers/AppCtrl';
 import { rowLines } from '@/controllers/directoryRow';
@@ -21,7 +22,7 @@ function row(item: DirectoryItem, favorites: number[] = [], { inSearchBox = fals
     heartFilled: (id) => favorites.includes(id),
     favoritePending: () => false,
     itemActions: () => calls.push('actions'),
-    reportBugedItem: () => undefined,
+    report: {} as EntryOps['report'],
     shareMe: () => undefined,
   };
   const searchBox = { close: () => calls.push('close search'), setAside: () => calls.push('set search aside') };

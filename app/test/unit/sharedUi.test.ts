@@ -108,23 +108,4 @@ describe('other shared operations', () => {
     await settle();
     expect(platform.alert.popups).toEqual([{ title: 'تنبيه', text: 'نص التنبيه', buttonText: 'موافق' }]);
   });
-
-  it('the report box opens with its entry and closes', () => {
-    const { ctx } = makeApp();
-    const item = { id: 77, name: 'مخبز' };
-    ctx.ui.showReportItem(item);
-    expect(ctx.AppState.itemToReport).toEqual(item);
-    expect(ctx.AppState.showReportBox).toBe(true);
-    ctx.ui.closeReportItem();
-    expect(ctx.AppState.showReportBox).toBe(false);
-  });
-
-  it('flyingContentHold opens the ad options once the ads manager provides them', () => {
-    const { ctx } = makeApp();
-    expect(() => ctx.ui.flyingContentHold(3)).not.toThrow();
-    const held: Array<number | string> = [];
-    ctx.AppState.showFlyingAdOptions = (id) => held.push(id);
-    ctx.ui.flyingContentHold(3);
-    expect(held).toEqual([3]);
-  });
 });
