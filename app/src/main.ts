@@ -9,12 +9,10 @@ import './theme/global.css';
 
 import App from './App.vue';
 import { bootContext } from './app/boot';
-import { BOXES } from './app/boxes';
-import { APP_CONTEXT, createAppContext } from './app/context';
+import { createAppContext } from './app/context';
 import { createCoreBlocks } from './app/coreBlocks';
 import { browserTimers, firstPaintShown, nextTask } from './app/timers';
 import { AREAS, composeAreas } from './areas/compose';
-import { APP_CTRL } from './controllers/AppCtrl';
 import { createPlatform } from './platform';
 import { createAppRouter } from './router';
 import { createIonicNavigation, SHELL_NAVIGATION } from './templates/shell/ionicNavigation';
@@ -29,11 +27,8 @@ async function main() {
   await bootContext(ctx, [...createCoreBlocks(ctx), ...areas.startup]);
   await nextTask();
 
-  app.provide(APP_CONTEXT, ctx);
   app.provide(AREAS, areas);
-  app.provide(BOXES, areas.boxes);
   app.provide(SHELL_NAVIGATION, navigation);
-  app.provide(APP_CTRL, areas.shell);
   await router.isReady();
   await firstPaintShown();
   app.mount('#app');

@@ -1,4 +1,4 @@
-import { inject, reactive, type InjectionKey } from 'vue';
+import { reactive } from 'vue';
 
 /** The shell's modal boxes, each created once with the shell and shown at will. */
 export const BOX_NAMES = ['search', 'about', 'howToUse', 'location', 'adv', 'sign', 'settings', 'freeAdd', 'report'] as const;
@@ -26,13 +26,4 @@ export function createBoxes(): Boxes {
       isOpen[name] = false;
     },
   };
-}
-
-export const BOXES: InjectionKey<Boxes> = Symbol('Boxes');
-
-/** The shell's boxes, for the modals that show them. */
-export function useBoxes(): Boxes {
-  const boxes = inject(BOXES);
-  if (!boxes) throw new Error('useBoxes() needs the boxes provided by main.ts');
-  return boxes;
 }

@@ -7,9 +7,8 @@ import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { RestApi } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
-import type { BoxesPort } from './boxes';
 import type { DirectoryItem, ShareOptions } from './records';
-import { createReportBox, REPORT_KEYS, type ReportBox } from './reportBox';
+import { createReportBox, REPORT_KEYS, type ReportBox, type ReportBoxDeps } from './reportBox';
 import type { SharedUi } from './sharedUi';
 import { createSingleFlight } from './singleFlight';
 
@@ -67,7 +66,7 @@ export interface EntryOpsDeps {
   store: Pick<LocStore, 'getObject' | 'setObject'>;
   bus: Pick<EventBus, 'emit'>;
   /** The shell's boxes, for the report box. */
-  boxes: BoxesPort;
+  boxes: ReportBoxDeps['boxes'];
   ui: Pick<SharedUi, 'showToast'>;
   platform: Pick<Platform, 'actionSheet' | 'dialer' | 'contacts' | 'share' | 'alert'>;
   log: Pick<Logger, 'warn' | 'debug'>;

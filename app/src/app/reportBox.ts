@@ -5,7 +5,7 @@ import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { RestApi } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
-import type { BoxesPort } from './boxes';
+import type { Boxes } from './boxes';
 import type { BugType, DirectoryItem } from './records';
 import type { SharedUi } from './sharedUi';
 
@@ -25,7 +25,7 @@ export interface ReportBoxDeps {
   restApi: Pick<RestApi, 'getBugTypes' | 'postBugReport'>;
   store: Pick<LocStore, 'getObject' | 'setObject'>;
   /** The shell's boxes, whose "report" entry is this box's alone. */
-  boxes: BoxesPort;
+  boxes: Pick<Boxes, 'isOpen' | 'open' | 'close'>;
   ui: Pick<SharedUi, 'showToast'>;
   log: Pick<Logger, 'warn'>;
   /** Records the id under the key first; false when it was there already. */
@@ -63,6 +63,10 @@ export function createReportBox(deps: ReportBoxDeps) {
 
   return {
     state: readonly(state),
+    /** The box is shown. */
+    get isOpen(): boolean {
+      return boxes.isOpen.report;
+    },
     /** Opens at once with the entry; the kinds fill in when they come. */
     open(item: DirectoryItem) {
       const stored = storedBugs();

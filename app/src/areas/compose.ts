@@ -6,9 +6,12 @@ import type { EntryOps, EntryOpsDeps } from '@/app/entryOps';
 import type { NavigationPort } from '@/app/navigation';
 import type { StartupBlock } from '@/app/startup';
 import type { Timers } from '@/app/timers';
-import { appCtrlDepsOf, createAppCtrl, type AppCtrl } from '@/controllers/AppCtrl';
 import type { CurrencyCtrl, CurrencyCtrlDeps } from '@/controllers/CurrencyCtrl';
+import { createHomeCtrl, type HomeCtrl } from '@/controllers/HomeCtrl';
 import type { SearchBox, SearchBoxDeps } from '@/controllers/searchBox';
+import { createShellCtrl, type ShellCtrl } from '@/controllers/ShellCtrl';
+import type { StationsCtrl, StationsCtrlDeps } from '@/controllers/StationsCtrl';
+import type { Socket } from '@/services/socket';
 
 /** What the shell brings: its clock and its navigation. */
 export interface ShellPorts {
@@ -18,7 +21,7 @@ export interface ShellPorts {
 
 /**
  * An area the first screen does not show: its code comes with the first screen or tap that uses it
- * (see `./searchBox.ts` and the like), which hands over its factory; it is created then, once.
+ * (`./searchBox.ts` and its like hand over its factory then), and it is created then, once.
  */
 export type LaterArea<Deps, Area> = (create: (deps: Deps) => Area) => Area;
 
@@ -32,28 +35,43 @@ export interface Areas {
   readonly core: AppContext;
   readonly city: CityStore;
   readonly boxes: Boxes;
-  readonly shell: AppCtrl;
+  readonly shell: ShellCtrl;
+  readonly home: HomeCtrl;
   readonly searchBox: LaterArea<SearchBoxDeps, SearchBox>;
   readonly currency: LaterArea<CurrencyCtrlDeps, CurrencyCtrl>;
   /** The operations on an entry, with the report box. */
   readonly entry: LaterArea<EntryOpsDeps, EntryOps>;
+  /** The app's one radio player. */
+  readonly radio: LaterArea<StationsCtrlDeps, StationsCtrl>;
+  /** The live-update connection. */
+  readonly live: LaterArea<LiveDeps, Socket>;
   /** The areas' start-up work, each block in its slot. */
   readonly startup: readonly StartupBlock[];
 }
 
+export interface LiveDeps {
+  url: string;
+  connect: AppContext['connectLive'];
+  log: AppContext['log'];
+}
+
 export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
-  const city = createCityStore(core.$locStore);
+  const { restApi, $locStore, EventBus, AppState, ui, platform, settings, URLS, log } = core;
+  const { timers, navigation } = ports;
+  const city = createCityStore($locStore);
   const boxes = createBoxes();
-  const shell = createAppCtrl(appCtrlDepsOf(core, { ...ports, boxes, city }));
-  const { restApi, $locStore, EventBus, ui, platform, log } = core;
+
   const areas: Areas = {
     core,
     city,
     boxes,
-    shell,
+    shell: createShellCtrl({ restApi, $locStore, AppState, city, timers, boxes, navigation, log }),
+    home: createHomeCtrl({ restApi, city, keyboard: platform.keyboard, log }),
     searchBox: later(() => ({ restApi, $locStore, boxes, log })),
     currency: later(() => ({ restApi, store: $locStore, now: () => new Date(), log })),
     entry: later(() => ({ restApi, store: $locStore, bus: EventBus, boxes, ui, platform, log })),
+    radio: later(() => ({ settings, audio: platform.audio, alert: platform.alert, AppState, timers })),
+    live: later(() => ({ url: URLS.io_amazon, connect: core.connectLive, log })),
     startup: [
       { slot: 'startup-proper', name: 'stored city', run: city.restore },
       // Nothing else asks for the rates: they are fetched once at start-up, with the code of the

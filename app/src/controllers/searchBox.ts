@@ -192,6 +192,10 @@ export function createSearchBox(deps: SearchBoxDeps) {
   return {
     state,
     groups,
+    /** The box is shown. */
+    get isOpen(): boolean {
+      return boxes.isOpen.search;
+    },
     open: () => boxes.open('search'),
     /** The close button, and a row of another list opening its record: that search is over. */
     close,

@@ -7,7 +7,6 @@ import type { DirectoryItem } from '@/app/records';
 import { AREAS, type Areas } from '@/areas/compose';
 import { ENTRY_OPS } from '@/areas/entry';
 import { provideInSearchBox } from '@/areas/searchBox';
-import { APP_CTRL, type AppCtrl } from '@/controllers/AppCtrl';
 import { rowLines } from '@/controllers/directoryRow';
 import SearchTemplate from '@/templates/directory/SearchTemplate.vue';
 
@@ -26,7 +25,6 @@ function row(item: DirectoryItem, favorites: number[] = [], { inSearchBox = fals
     shareMe: () => undefined,
   };
   const searchBox = { close: () => calls.push('close search'), setAside: () => calls.push('set search aside') };
-  const areas = { searchBox: () => searchBox } as unknown as Areas;
   const shell = {
     open: (path: string) => {
       calls.push(`open ${path}`);
@@ -34,6 +32,7 @@ function row(item: DirectoryItem, favorites: number[] = [], { inSearchBox = fals
     },
     isOpening: (path: string) => path === opening,
   };
+  const areas = { searchBox: () => searchBox, shell } as unknown as Areas;
   const host = {
     setup() {
       if (inSearchBox) provideInSearchBox();
@@ -41,7 +40,7 @@ function row(item: DirectoryItem, favorites: number[] = [], { inSearchBox = fals
     },
   };
   const wrapper = mount(host, {
-    global: { provide: { [AREAS as symbol]: areas, [ENTRY_OPS as symbol]: entry, [APP_CTRL as symbol]: shell as unknown as AppCtrl } },
+    global: { provide: { [AREAS as symbol]: areas, [ENTRY_OPS as symbol]: entry } },
   });
   return { wrapper, calls };
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createAppContext } from '@/app/context';
+import { liveOf } from '@/areas/live';
 import { createMemoryPlatform } from '@/platform/memory';
 import { createSocket, type LiveConnection, type LiveHandler } from '@/services/socket';
-import { TEST_SETTINGS } from './support';
+import { areasOf, TEST_SETTINGS } from './support';
 
 /** A connection the test drives: `deliver` plays an event arriving from the server. */
 function fakeConnection() {
@@ -53,8 +54,9 @@ describe('socket', () => {
         return fakeConnection();
       },
     });
+    const areas = areasOf(ctx);
     expect(opened).toEqual([]);
-    expect(ctx.socket).toBe(ctx.socket);
+    expect(liveOf(areas)).toBe(liveOf(areas));
     expect(opened).toEqual(['http://io.test:8080']);
   });
 });

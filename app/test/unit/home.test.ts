@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_CONTEXT } from '@/app/context';
 import { DEFAULTS } from '@/app/defaults';
 import type { MainViewItems, Shortcut } from '@/app/types';
 import { AREAS } from '@/areas/compose';
-import { APP_CTRL, type AppCtrl } from '@/controllers/AppCtrl';
+import type { HomeCtrl } from '@/controllers/HomeCtrl';
 import { feedTabs, shortcutRows } from '@/controllers/homeLayout';
 import { directoryRows } from '@/controllers/homeSearch';
 import type { FakeAnswer } from '@/platform/memory';
@@ -30,7 +29,7 @@ async function home(options: { store?: Record<string, string>; answer?: (query: 
   platform.http.answer('GET', 'search', (request) => options.answer?.(queryOf(request)) ?? { body: [dir(1)] });
   const changes: string[] = [];
   const areas = areasOf(ctx, { go: async (path) => void changes.push(path), closeSideMenu: () => undefined });
-  const ctrl = areas.shell;
+  const ctrl = areas.home;
   const searches = () => platform.http.requests.filter((r) => r.url.includes('/api/search')).map(queryOf);
   return { ...app, areas, ctrl, state: ctrl.state, searches, changes };
 }
@@ -45,7 +44,7 @@ afterEach(() => {
 });
 
 describe('home search parameters', () => {
-  it.each<[string, Record<string, string>, (ctrl: AppCtrl) => void, Array<Record<string, string>>]>([
+  it.each<[string, Record<string, string>, (ctrl: HomeCtrl) => void, Array<Record<string, string>>]>([
     ['nothing typed: no request', WITH_CITY, (c) => c.msDoSearch(), []],
     ['a keyword: the stored city', WITH_CITY, (c) => (c.msKeywordInput('نجار'), c.msDoSearch()), [{ term: 'نجار', city_id: '2', page: '1' }]],
     ['a keyword without a stored city: no city', {}, (c) => (c.msKeywordInput('نجار'), c.msDoSearch()), [{ term: 'نجار', page: '1' }]],
@@ -213,7 +212,7 @@ describe('home tabs', () => {
 
   it('the search and its results outlive the screen: a second mount shows them', async () => {
     const s = await home({ store: WITH_CITY, answer: () => ({ body: [dir(1), job(5), dir(2)] }) });
-    const mountSearch = () => mount(HomeSearch, { global: { provide: { [APP_CONTEXT as symbol]: s.ctx, [AREAS as symbol]: s.areas, [APP_CTRL as symbol]: s.ctrl } } });
+    const mountSearch = () => mount(HomeSearch, { global: { provide: { [AREAS as symbol]: s.areas } } });
     const first = mountSearch();
     await first.find('.home-search__keyword').setValue('نجار');
     await first.find('.home-search__form').trigger('submit');
@@ -264,7 +263,7 @@ describe('the "المزيد" tab', () => {
   it('shows the tiles while `shortcuts` is on, opens a tile through the router, and highlights `activeTab`', async () => {
     const s = await home();
     s.ctx.AppState.userSettings = { ...s.ctx.AppState.userSettings, offers_feed: true };
-    const more = mount(HomeMore, { global: { provide: { [APP_CONTEXT as symbol]: s.ctx, [APP_CTRL as symbol]: s.ctrl } } });
+    const more = mount(HomeMore, { global: { provide: { [AREAS as symbol]: s.areas } } });
     expect(more.findAll('.home-tile').map((t) => t.text())).toEqual(['الدليل', 'حالة الطقس']);
     await more.find('.home-tile--dir').trigger('click');
     expect(s.changes).toEqual(['/app/cats']);

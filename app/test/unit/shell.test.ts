@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationPort, ScreenChange } from '@/app/navigation';
-import { FREE_ADD_PANES, type FreeAddPane } from '@/controllers/AppCtrl';
+import { FREE_ADD_PANES, type FreeAddPane } from '@/controllers/ShellCtrl';
 import type { FakeAnswer } from '@/platform/memory';
 import { apiAddress, areasOf, makeApp, settle } from './support';
 
@@ -43,7 +43,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('AppCtrl start', () => {
+describe('ShellCtrl start', () => {
   it('asks for the settings, then for the modal ad', async () => {
     const s = await shell();
     s.ctrl.start();
