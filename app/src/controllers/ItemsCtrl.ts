@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { createLoadStatus } from '@/app/loadStatus';
-import { createPager, isKeyed, type PagedList, type PageOutcome } from '@/app/pager';
+import { createPager, isKeyed, pagedList, type PagedList, type PageOutcome } from '@/app/pager';
 import type { DirectoryItem } from '@/app/records';
 import type { CityStore } from '@/app/cityStore';
 import type { AppState } from '@/app/state';
@@ -47,10 +47,7 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
 
   const state = reactive<ItemsState>({
     title: null,
-    items: [],
-    page: 1,
-    checkIfMoreData: true,
-    loadsCompleted: 0,
+    ...pagedList<DirectoryItem>(true),
     cityName: MESSAGE_STRINGS.all_cities,
     cityId: null,
     activeCity: null,
@@ -84,12 +81,15 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
     },
   });
 
-  const pager = createPager<DirectoryItem>({
+  // The filters are the controller's: the stored city applies to each page until a choice is made.
+  const pager = createPager<DirectoryItem, null>({
     list: state,
     what: `entries of category ${catId}`,
     log,
     status: load,
-    fetch(page) {
+    accept: (entry): entry is DirectoryItem => isKeyed(entry),
+    keyOf: (item) => item.id,
+    fetch(_, page = 1) {
       applyStoredCity();
       state.filters.page = page;
       return restApi.getCategoryItemsPaged(catId, { city_id: state.filters.city_id, page });
@@ -109,7 +109,7 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
   fetchTitle();
   // Asked here, not left to the list's loader: a failed request elsewhere takes the loader
   // away before it is shown, and the first page would never be asked for.
-  void pager.loadMore();
+  void pager.start(null);
 
   const stopListening = socket.on(SERVER_CREATED, (payload) => {
     const item = isRecord(payload) ? payload.item : undefined;
@@ -128,7 +128,6 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
 
     /** Restarts the list for the choice; pages still under way for the old choice are dropped. */
     setCity(choice: CityChoice): Promise<PageOutcome> {
-      pager.restart();
       if (choice === ALL_CITIES) {
         state.activeCity = ALL_CITIES;
         delete state.filters.city_id;
@@ -140,7 +139,7 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
         state.cityName = choice.name;
         state.filters.city_id = choice.id;
       }
-      const loading = pager.loadMore();
+      const loading = pager.start(null);
       closeCitySet();
       return loading;
     },

@@ -1,16 +1,17 @@
 import { computed, reactive } from 'vue';
-import { createAnswerOrder } from '@/app/answerOrder';
 import type { Boxes } from '@/app/boxes';
+import { createPager, pagedList, type PagedList } from '@/app/pager';
 import type { Category, City, SearchResult } from '@/app/records';
 import { LS_KEYS, MESSAGE_STRINGS } from '@/services/constants';
 import { isList, isRecord } from '@/services/guards';
-import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { RestApi, SearchQuery } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
 
 /** The longest typed keyword that is not searched, in UTF-16 code units. */
 export const LONGEST_UNSEARCHED = 2;
+
+type ResultKind = SearchResult['cat_type'];
 
 const RESULT_KINDS: ReadonlySet<unknown> = new Set<ResultKind>(['dirs', 'jobs', 'market']);
 
@@ -20,15 +21,10 @@ export interface SearchData {
   category: Category | null;
 }
 
-export interface SearchState {
+/** The box's inputs and message, and its results paged by the pager. */
+export interface SearchState extends PagedList<SearchResult> {
   searchData: SearchData;
-  /** In answer order. */
-  items: SearchResult[];
   message: string;
-  /** The page the list has reached. */
-  page: number;
-  /** Whether the load-more indicator is present. */
-  checkIfMoreData: boolean;
   refineOpen: boolean;
   /** The refine popup's choices, read from the store each time it opens. */
   cities: City[];
@@ -44,14 +40,8 @@ export interface SearchBoxDeps {
 }
 
 /** Only records of the three kinds the box draws, each with an id to open. */
-function resultsOf(data: unknown): SearchResult[] {
-  if (!isList(data)) return [];
-  return data.filter(
-    (entry): entry is SearchResult => isRecord(entry) && RESULT_KINDS.has(entry.cat_type) && (typeof entry.id === 'number' || typeof entry.id === 'string'),
-  );
-}
-
-type ResultKind = SearchResult['cat_type'];
+const isResult = (entry: unknown): entry is SearchResult =>
+  isRecord(entry) && RESULT_KINDS.has(entry.cat_type) && (typeof entry.id === 'number' || typeof entry.id === 'string');
 
 function ofKind<K extends ResultKind>(items: readonly SearchResult[], kind: K): Array<Extract<SearchResult, { cat_type: K }>> {
   return items.filter((item): item is Extract<SearchResult, { cat_type: K }> => item.cat_type === kind);
@@ -70,11 +60,9 @@ export function createSearchBox(deps: SearchBoxDeps) {
   const { restApi, $locStore, boxes, log } = deps;
 
   const state = reactive<SearchState>({
+    ...pagedList<SearchResult>(true),
     searchData: { keyword: '', city: null, category: null },
-    items: [],
     message: MESSAGE_STRINGS.no_result,
-    page: 1,
-    checkIfMoreData: true,
     refineOpen: false,
     cities: [],
     mainCats: [],
@@ -82,12 +70,20 @@ export function createSearchBox(deps: SearchBoxDeps) {
 
   /** A keyword was typed since the inputs were last cleared, even if it was deleted again. */
   let keywordEntered = false;
-  /** What loading more continues: the last typed search, or the refined search that replaced its results. */
-  let query: SearchQuery = {};
-  /** Each search, refine and clearing starts anew: a slow answer for "نجا" must not replace the results of "نجار". */
-  const answers = createAnswerOrder();
   /** Scrolls the drawn box's results to their top, while the box is drawn. */
   let scrollResultsToTop: (() => void) | null = null;
+
+  // Each load asks the page after the last one asked, empty or not. A search, a refine and a clear
+  // each start anew: a slow answer for "نجا" must not replace the results of "نجار". What loading
+  // more continues is the last typed search, or the refined search that replaced its results.
+  const pager = createPager<SearchResult, SearchQuery>({
+    list: state,
+    fetch: (query, page) => restApi.getSearchResult(page === undefined ? query : { ...query, page }),
+    accept: isResult,
+    countsEmptyPages: true,
+    log,
+    what: 'search results',
+  });
 
   const groups = computed(() => ({
     dirs: ofKind(state.items, 'dirs'),
@@ -95,25 +91,13 @@ export function createSearchBox(deps: SearchBoxDeps) {
     market: ofKind(state.items, 'market'),
   }));
 
-  function failed(what: string) {
-    return (failure: HttpFailure) => log.warn(`the ${what} failed`, failure);
-  }
-
   function clearSearchResult(clearInputs = false) {
-    answers.renew();
+    pager.clear();
     if (clearInputs) {
       state.searchData = { keyword: '', city: null, category: null };
       keywordEntered = false;
     }
-    state.items = [];
-    state.page = 1;
-    state.checkIfMoreData = false;
     state.message = MESSAGE_STRINGS.no_result;
-  }
-
-  function scrollToTop() {
-    state.checkIfMoreData = false;
-    scrollResultsToTop?.();
   }
 
   /** Closing leaves the box empty, its inputs included. */
@@ -122,47 +106,19 @@ export function createSearchBox(deps: SearchBoxDeps) {
     clearSearchResult(true);
   }
 
+  /** Every change of the keyword: from the top, and only a keyword longer than two searches. */
   function doSearch(keyword: string) {
     state.searchData.keyword = keyword;
     keywordEntered = true;
-    state.items = [];
-    scrollToTop();
-    state.page = 1;
-    if (keyword.length <= LONGEST_UNSEARCHED) {
-      clearSearchResult();
-      return;
-    }
-    const wanted = answers.next();
-    query = { term: keyword };
-    restApi.getSearchResult({ ...query, page: state.page }).then(({ data }) => {
-      if (!wanted()) return;
-      state.items = resultsOf(data);
-      state.checkIfMoreData = true;
-    }, failed('search'));
+    pager.clear();
+    scrollResultsToTop?.();
+    if (keyword.length <= LONGEST_UNSEARCHED) clearSearchResult();
+    else void pager.start({ term: keyword }, { loader: 'on' });
   }
 
   /** Settles when the answer has been handled, so the indicator can be told its load is over. */
-  function loadMoreResult(): Promise<void> {
-    const wanted = answers.current();
-    state.page++;
-    return restApi.getSearchResult({ ...query, page: state.page }).then(
-      ({ data }) => {
-        if (!wanted()) return;
-        const more = resultsOf(data);
-        state.items.push(...more);
-        if (more.length > 0) {
-          state.checkIfMoreData = true;
-        } else {
-          state.message = MESSAGE_STRINGS.no_result;
-          state.checkIfMoreData = false;
-        }
-      },
-      (failure: HttpFailure) => {
-        // The next scroll asks for the same page again instead of skipping it.
-        if (wanted()) state.page--;
-        failed('load of more results')(failure);
-      },
-    );
+  async function loadMoreResult(): Promise<void> {
+    if ((await pager.loadMore()) === 'end') state.message = MESSAGE_STRINGS.no_result;
   }
 
   function showRefinePopUp() {
@@ -171,22 +127,19 @@ export function createSearchBox(deps: SearchBoxDeps) {
     state.refineOpen = true;
   }
 
-  /** "ابحث": the keyword with the chosen city and category, whatever its length. */
+  /**
+   * "ابحث": the keyword with the chosen city and category, whatever its length, its first page
+   * without a number; the loader stays as it was. Without a keyword nothing is asked (the list is
+   * empty then: nothing has been searched since the inputs were cleared).
+   */
   function refineSearch() {
     state.refineOpen = false;
-    state.items = [];
     if (!keywordEntered) {
       state.message = MESSAGE_STRINGS.missing_keyword;
       return;
     }
     const { keyword, city, category } = state.searchData;
-    const wanted = answers.next();
-    query = { term: keyword, city_id: city?.id, cat_id: category?.id };
-    state.page = 1;
-    restApi.getSearchResult(query).then(({ data }) => {
-      if (!wanted()) return;
-      state.items = resultsOf(data);
-    }, failed('refined search'));
+    void pager.start({ term: keyword, city_id: city?.id, cat_id: category?.id }, { numbered: false, loader: 'kept' });
   }
 
   return {
@@ -214,7 +167,6 @@ export function createSearchBox(deps: SearchBoxDeps) {
     },
     doSearch,
     loadMoreResult,
-    scrollToTop,
     showRefinePopUp,
     refineSearch,
     cancelRefine() {

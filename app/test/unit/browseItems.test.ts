@@ -90,7 +90,7 @@ describe('ItemsCtrl paging', () => {
     expect(s.pageRequests()).toEqual([`categories/items/${CAT}?page=1`, `categories/items/${CAT}?page=2`, `categories/items/${CAT}?page=3`]);
     expect(s.ctrl.state.items).toHaveLength(13);
     expect(s.ctrl.state.checkIfMoreData).toBe(false);
-    expect(s.ctrl.state.page).toBe(3);
+    expect(s.ctrl.state.nextPage).toBe(3);
     expect(s.ctrl.state.loadsCompleted).toBe(2);
   });
 
@@ -116,7 +116,7 @@ describe('ItemsCtrl paging', () => {
     await s.ctrl.loadMore();
     fail = true;
     expect(await s.ctrl.loadMore()).toBe('failed');
-    expect(s.ctrl.state).toMatchObject({ page: 2, checkIfMoreData: true, loadsCompleted: 1 });
+    expect(s.ctrl.state).toMatchObject({ nextPage: 2, checkIfMoreData: true, loadsCompleted: 1 });
     expect(s.ctrl.state.items).toHaveLength(10);
     fail = false;
     await s.ctrl.loadMore();
@@ -170,7 +170,7 @@ describe('ItemsCtrl paging', () => {
     await s.ctrl.loadMore();
     await s.ctrl.loadMore();
     expect(s.ctrl.state.items.map((item) => item.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
-    expect(s.ctrl.state.page).toBe(3);
+    expect(s.ctrl.state.nextPage).toBe(3);
   });
 });
 
@@ -204,7 +204,7 @@ describe('ItemsCtrl city', () => {
     await s.ctrl.loadMore();
     s.ctrl.showCitySet();
     const loading = s.ctrl.setCity(ALL_CITIES);
-    expect(s.ctrl.state).toMatchObject({ items: [], page: 1, cityName: 'كل المدن', cityId: ALL_CITIES, activeCity: ALL_CITIES, citySetOpen: false });
+    expect(s.ctrl.state).toMatchObject({ items: [], nextPage: 1, cityName: 'كل المدن', cityId: ALL_CITIES, activeCity: ALL_CITIES, citySetOpen: false });
     await loading;
     await s.ctrl.loadMore();
     expect(s.pageRequests().slice(2)).toEqual([`categories/items/${CAT}?page=1`, `categories/items/${CAT}?page=2`]);
@@ -215,7 +215,7 @@ describe('ItemsCtrl city', () => {
     const s = await listings({ store: withCity(RAMALLAH), page: everyPage });
     await s.ctrl.loadMore();
     await s.ctrl.setCity(HEBRON);
-    expect(s.ctrl.state).toMatchObject({ cityName: HEBRON.name, cityId: HEBRON.id, activeCity: HEBRON.id, page: 2 });
+    expect(s.ctrl.state).toMatchObject({ cityName: HEBRON.name, cityId: HEBRON.id, activeCity: HEBRON.id, nextPage: 2 });
     expect(s.ctrl.state.items.map((item) => item.id)).toEqual(entries(109, 10).map((item) => item.id));
     expect(s.pageRequests().at(-1)).toBe(`categories/items/${CAT}?city_id=9&page=1`);
   });
@@ -230,7 +230,7 @@ describe('ItemsCtrl city', () => {
     expect(await fresh).toBe('more');
     expect(await old).toBe('stale');
     expect(s.ctrl.state.items.every((item) => item.city_name === '9')).toBe(true);
-    expect(s.ctrl.state.page).toBe(2);
+    expect(s.ctrl.state.nextPage).toBe(2);
   });
 
   it('a page that fails after the city changed does not count against the new list', async () => {

@@ -125,15 +125,15 @@ describe('home search results', () => {
     s.ctrl.msKeywordInput('نجار');
     s.ctrl.msDoSearch();
     await settle();
-    expect(ids(directoryRows(s.state.msItems))).toEqual([1, 2]);
-    expect(s.state.checkIfMoreData).toBe(true);
+    expect(ids(directoryRows(s.state.results.items))).toEqual([1, 2]);
+    expect(s.state.results.checkIfMoreData).toBe(true);
     expect(s.platform.device.calls).toContain('keyboard.hide');
 
     s.ctrl.msKeywordInput('وظيفة');
     s.ctrl.msDoSearch();
     await settle();
-    expect(s.state.msItems).toHaveLength(1);
-    expect(directoryRows(s.state.msItems)).toEqual([]);
+    expect(s.state.results.items).toHaveLength(1);
+    expect(directoryRows(s.state.results.items)).toEqual([]);
   });
 
   it('an empty answer leaves an empty list for "لا يوجد نتائج" and no loader; erasing the keyword hides both', async () => {
@@ -142,11 +142,10 @@ describe('home search results', () => {
     s.ctrl.msLocationInput('نابلس');
     s.ctrl.msDoSearch();
     await settle();
-    expect(s.state.msItems).toEqual([]);
-    expect(s.state.checkIfMoreData).toBe(false);
+    expect(s.state.results).toMatchObject({ items: [], answered: true, checkIfMoreData: false });
 
     s.ctrl.msKeywordInput('');
-    expect(s.state).toMatchObject({ ms: {}, msItems: null, checkIfMoreData: false });
+    expect(s.state).toMatchObject({ ms: {}, results: { items: [], answered: false, checkIfMoreData: false } });
   });
 
   it('loads the next pages with the same parameters; after the last page nothing is added and the loader goes', async () => {
@@ -155,12 +154,13 @@ describe('home search results', () => {
     s.ctrl.msDoSearch();
     await settle();
     await s.ctrl.loadMoreSeachResult();
-    expect(ids(s.state.msItems)).toEqual([1, 2, 3]);
-    expect(s.state).toMatchObject({ checkIfMoreData: true, loadsCompleted: 1 });
+    expect(ids(s.state.results.items)).toEqual([1, 2, 3]);
+    // Every page that brought entries counts, the first one included.
+    expect(s.state.results).toMatchObject({ checkIfMoreData: true, loadsCompleted: 2 });
 
     await s.ctrl.loadMoreSeachResult();
-    expect(ids(s.state.msItems)).toEqual([1, 2, 3]);
-    expect(s.state).toMatchObject({ checkIfMoreData: false, loadsCompleted: 1 });
+    expect(ids(s.state.results.items)).toEqual([1, 2, 3]);
+    expect(s.state.results).toMatchObject({ checkIfMoreData: false, loadsCompleted: 2 });
     expect(s.searches()).toEqual([1, 2, 3].map((page) => ({ term: 'نجار', city_id: '2', page: String(page) })));
   });
 
@@ -171,10 +171,10 @@ describe('home search results', () => {
     s.ctrl.msDoSearch();
     await settle();
     await s.ctrl.loadMoreSeachResult();
-    expect(ids(s.state.msItems)).toEqual([1]);
+    expect(ids(s.state.results.items)).toEqual([1]);
     down = false;
     await s.ctrl.loadMoreSeachResult();
-    expect(ids(s.state.msItems)).toEqual([1, 2]);
+    expect(ids(s.state.results.items)).toEqual([1, 2]);
     expect(s.searches().map((q) => q.page)).toEqual(['1', '2', '2']);
   });
 
@@ -184,14 +184,14 @@ describe('home search results', () => {
     s.ctrl.msDoSearch();
     s.ctrl.msClearSearch();
     await vi.advanceTimersByTimeAsync(60);
-    expect(s.state.msItems).toBeNull();
+    expect(s.state.results).toMatchObject({ items: [], answered: false });
 
     s.ctrl.msKeywordInput('بطيء');
     s.ctrl.msDoSearch();
     s.ctrl.msKeywordInput('سريع');
     s.ctrl.msDoSearch();
     await vi.advanceTimersByTimeAsync(60);
-    expect(ids(s.state.msItems)).toEqual([2]);
+    expect(ids(s.state.results.items)).toEqual([2]);
   });
 });
 

@@ -117,7 +117,7 @@ describe('answers arriving out of order', () => {
     await vi.advanceTimersByTimeAsync(60);
     await loading;
     expect(ids(s.state.items)).toEqual([4]);
-    expect(s.state.page).toBe(1);
+    expect(s.state.nextPage).toBe(2);
   });
 });
 
@@ -286,7 +286,7 @@ describe('clearing', () => {
     expect(s.state.items).toHaveLength(60);
 
     s.ctrl.close();
-    expect(s.state).toMatchObject({ searchData: { keyword: '' }, items: [], page: 1 });
+    expect(s.state).toMatchObject({ searchData: { keyword: '' }, items: [], nextPage: 1 });
   });
 
   it('closing the box empties results and inputs; a refine then asks for a keyword again', async () => {
@@ -303,7 +303,7 @@ describe('clearing', () => {
     expect(s.state).toMatchObject({
       searchData: { keyword: '', city: null, category: null },
       items: [],
-      page: 1,
+      nextPage: 1,
       checkIfMoreData: false,
       message: MESSAGE_STRINGS.no_result,
     });
