@@ -9,13 +9,10 @@ import './theme/global.css';
 
 import App from './App.vue';
 import { bootContext } from './app/boot';
-import { BOXES, createBoxes } from './app/boxes';
-import { APP_CONTEXT, createAppContext } from './app/context';
+import { createAppContext } from './app/context';
 import { createCoreBlocks } from './app/coreBlocks';
-import { currencyBlock } from './app/currencyBlock';
-import { liveChannelsBlock } from './app/liveBlock';
 import { browserTimers, firstPaintShown, nextPaint, nextTask } from './app/timers';
-import { APP_CTRL, appCtrlDepsOf, createAppCtrl } from './controllers/AppCtrl';
+import { AREAS, composeAreas } from './areas/compose';
 import { createPlatform } from './platform';
 import { createAppRouter } from './router';
 import { connectSocketIo } from './services/socket';
@@ -32,23 +29,20 @@ async function main() {
     connectSocket: (url) => connectSocketIo(url, painted),
   });
   await nextTask();
-  await bootContext(ctx, [...createCoreBlocks(ctx), currencyBlock(ctx), liveChannelsBlock(ctx)]);
-  await nextTask();
-
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const navigation = createIonicNavigation(router, app.runWithContext(useIonRouter));
-  const boxes = createBoxes();
-  const appCtrl = createAppCtrl(appCtrlDepsOf(ctx, { timers: browserTimers, boxes, navigation: navigation.port }));
-  app.provide(APP_CONTEXT, ctx);
-  app.provide(BOXES, boxes);
+  const areas = composeAreas(ctx, { timers: browserTimers, navigation: navigation.port });
+  await bootContext(ctx, [...createCoreBlocks(ctx), ...areas.startup]);
+  await nextTask();
+
+  app.provide(AREAS, areas);
   app.provide(SHELL_NAVIGATION, navigation);
-  app.provide(APP_CTRL, appCtrl);
   await router.isReady();
   await firstPaintShown();
   app.mount('#app');
   void nextPaint().then(firstScreenPainted);
   await nextTask();
-  appCtrl.start();
+  areas.shell.start();
 }
 
 void main();

@@ -1,7 +1,7 @@
-import { inject, reactive, type InjectionKey } from 'vue';
+import { reactive } from 'vue';
 
 /** The shell's modal boxes, each created once with the shell and shown at will. */
-export const BOX_NAMES = ['search', 'about', 'howToUse', 'location', 'adv', 'sign', 'settings', 'freeAdd'] as const;
+export const BOX_NAMES = ['search', 'about', 'howToUse', 'location', 'adv', 'sign', 'settings', 'freeAdd', 'report'] as const;
 
 export type BoxName = (typeof BOX_NAMES)[number];
 
@@ -26,13 +26,4 @@ export function createBoxes(): Boxes {
       isOpen[name] = false;
     },
   };
-}
-
-export const BOXES: InjectionKey<Boxes> = Symbol('Boxes');
-
-/** The shell's boxes, for the modals that show them. */
-export function useBoxes(): Boxes {
-  const boxes = inject(BOXES);
-  if (!boxes) throw new Error('useBoxes() needs the boxes provided by main.ts');
-  return boxes;
 }

@@ -1,4 +1,3 @@
-import { inject, type InjectionKey } from 'vue';
 import type { Platform } from '@/platform/ports';
 import { createEventBus, type EventBus } from '@/services/eventBus';
 import { createHttpClient, type HttpClient } from '@/services/http';
@@ -7,7 +6,7 @@ import { createLogger, type LogSink, type Logger } from '@/services/logger';
 import { createRequestGate, type RequestGate } from '@/services/requestGate';
 import { createRestApi, type RestApi } from '@/services/restApi';
 import { secretsOf, settings as builtSettings, type Settings } from '@/services/settings';
-import { createSocket, type ConnectLive, type Socket } from '@/services/socket';
+import type { ConnectLive } from '@/services/socket';
 import { createLocStore, type LocStore } from '@/services/store';
 import { buildUrls, type Urls } from '@/services/urls';
 import { createUser, type UserService } from '@/services/user';
@@ -31,8 +30,8 @@ export interface AppContext {
   readonly AppState: AppState;
   readonly ui: SharedUi;
   readonly globalMessageSwitcher: GlobalMessageSwitcher;
-  /** The live-update connection, opened the first time it is asked for. */
-  readonly socket: Socket;
+  /** Opens the live-update connection; Socket.IO when not given. */
+  readonly connectLive?: ConnectLive;
 }
 
 export interface AppContextOptions {
@@ -56,8 +55,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
   const http = createHttpClient({ transport: platform.http, bus: EventBus, gate });
   const restApi = createRestApi(http, { apiBase: `${URLS.amazon_ec}/api/`, services: settings });
   const AppState = createAppState();
-  const ui = createSharedUi({ state: AppState, store: $locStore, platform, navigate, log });
-  let socket: Socket | undefined;
+  const ui = createSharedUi({ state: AppState, platform, navigate, log });
   return {
     settings,
     URLS,
@@ -73,18 +71,6 @@ export function createAppContext(options: AppContextOptions): AppContext {
     AppState,
     ui,
     globalMessageSwitcher: createGlobalMessageSwitcher(AppState.GM),
-    get socket() {
-      socket ??= createSocket({ url: URLS.io_amazon, connect: options.connectSocket, log });
-      return socket;
-    },
+    connectLive: options.connectSocket,
   };
-}
-
-export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app');
-
-/** The app's services, for a screen's setup. */
-export function useApp(): AppContext {
-  const context = inject(APP_CONTEXT);
-  if (!context) throw new Error('useApp() needs the app context provided by main.ts');
-  return context;
 }

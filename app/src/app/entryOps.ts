@@ -1,5 +1,4 @@
-import { inject, ref, type InjectionKey } from 'vue';
-import { useApp, type AppContext } from './context';
+import { ref } from 'vue';
 import type { Platform } from '@/platform/ports';
 import { MESSAGE_STRINGS } from '@/services/constants';
 import type { EventBus } from '@/services/eventBus';
@@ -8,18 +7,39 @@ import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { RestApi } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
-import type { BugType, DirectoryItem, EntryOps } from './records';
+import type { DirectoryItem, ShareOptions } from './records';
+import { createReportBox, REPORT_KEYS, type ReportBox, type ReportBoxDeps } from './reportBox';
 import type { SharedUi } from './sharedUi';
 import { createSingleFlight } from './singleFlight';
-import type { AppState } from './state';
 
 /** The stored lists of the entry operations. */
 export const ENTRY_KEYS = Object.freeze({
   favorites: 'favorites',
   savedOnThisDevice: 'savedOnThisDevice',
-  reportedItems: 'reportedItems',
-  bugTypes: 'bugTypes',
+  ...REPORT_KEYS,
 } as const);
+
+/** The operations on an entry that every screen may call. */
+export interface EntryOps {
+  /** Dials the entry's only number, or lets the user pick one of several. */
+  selectNumberToCall(item: Pick<DirectoryItem, 'phone_num' | 'mobile_num'>): void;
+  /**
+   * Adds the entry to the favorites, or removes it when it is there, deciding when the entry arrives.
+   * A tap while the entry's toggle is under way is dropped.
+   */
+  addToFavorites(id: number): void;
+  /** The stored truth: the entry is in the stored favorites. */
+  checkInFavorites(id: number): boolean;
+  /** What the heart shows: the stored truth, turned over at once while the entry's toggle is under way. */
+  heartFilled(id: number): boolean;
+  /** The entry's toggle is under way. */
+  favoritePending(id: number): boolean;
+  /** Opens the item action sheet: report wrong information, add to contacts. */
+  itemActions(item: DirectoryItem): void;
+  /** The report box that the action sheet opens. */
+  readonly report: ReportBox;
+  shareMe(options: ShareOptions): void;
+}
 
 export const NO_SHARE_SHEET = 'Available through devices only';
 
@@ -36,8 +56,6 @@ export function callCandidates(item: Pick<DirectoryItem, 'phone_num' | 'mobile_n
   return [...numbersOf(item.mobile_num), ...numbersOf(item.phone_num)].filter((n): n is string => typeof n === 'string' && n.trim() !== '');
 }
 
-const isBugType = (value: unknown): value is BugType => isRecord(value) && typeof value.id === 'number' && typeof value.bug === 'string';
-
 /** The answer of the single-entry request, when it is one. */
 function asEntry(data: unknown): DirectoryItem | undefined {
   return isRecord(data) && typeof data.id === 'number' ? (data as unknown as DirectoryItem) : undefined;
@@ -47,15 +65,16 @@ export interface EntryOpsDeps {
   restApi: Pick<RestApi, 'getSingleItem' | 'getBugTypes' | 'postBugReport'>;
   store: Pick<LocStore, 'getObject' | 'setObject'>;
   bus: Pick<EventBus, 'emit'>;
-  state: Pick<AppState, 'bugs' | 'report'>;
-  ui: Pick<SharedUi, 'showToast' | 'showReportItem' | 'closeReportItem'>;
+  /** The shell's boxes, for the report box. */
+  boxes: ReportBoxDeps['boxes'];
+  ui: Pick<SharedUi, 'showToast'>;
   platform: Pick<Platform, 'actionSheet' | 'dialer' | 'contacts' | 'share' | 'alert'>;
   log: Pick<Logger, 'warn' | 'debug'>;
 }
 
 /** The operations on an entry shared by every screen, created once for the run of the app. */
 export function createEntryOps(deps: EntryOpsDeps): EntryOps {
-  const { restApi, store, bus, state, ui, platform, log } = deps;
+  const { restApi, store, bus, boxes, ui, platform, log } = deps;
   // The favorites live only in the store; this count changes with every write so
   // that screens asking `checkInFavorites` while they draw are drawn again.
   const favoritesWritten = ref(0);
@@ -107,24 +126,7 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
     return (storedList(ENTRY_KEYS.favorites) ?? []).some((value) => hasId(value, id));
   }
 
-  function openReport(item: DirectoryItem) {
-    if (!storedList(ENTRY_KEYS.bugTypes)) {
-      restApi.getBugTypes().then(
-        ({ data }) => {
-          if (!isList(data)) {
-            log.warn('the bug types answer is not a list', data);
-            return;
-          }
-          const bugs = data.filter(isBugType);
-          state.bugs = bugs;
-          store.setObject(ENTRY_KEYS.bugTypes, bugs);
-        },
-        (failure: HttpFailure) => log.warn('cannot fetch the bug types', failure),
-      );
-    }
-    state.bugs = (storedList(ENTRY_KEYS.bugTypes) ?? []).filter(isBugType);
-    ui.showReportItem(item);
-  }
+  const report = createReportBox({ restApi, store, boxes, ui, log, markOnce });
 
   function saveToContacts(item: DirectoryItem) {
     if (!markOnce(ENTRY_KEYS.savedOnThisDevice, item.id)) return;
@@ -182,24 +184,14 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
         .show({ buttons: [MESSAGE_STRINGS.report_bug, MESSAGE_STRINGS.add_to_contact], cancelText: MESSAGE_STRINGS.cancel })
         .then(
           (index) => {
-            if (index === 0) openReport(item);
+            if (index === 0) report.open(item);
             else if (index === 1) saveToContacts(item);
           },
           (error: unknown) => log.warn('cannot show the item actions', error),
         );
     },
 
-    reportBugedItem(id) {
-      const bug = state.report.bug;
-      if (bug === undefined || bug === null || bug === '') return;
-      if (markOnce(ENTRY_KEYS.reportedItems, id)) {
-        restApi.postBugReport({ bug_id: bug, item_id: id }).then(
-          () => ui.showToast(MESSAGE_STRINGS.bug_report_sent, 'short', 'center'),
-          (failure: HttpFailure) => log.warn(`cannot report entry ${id}`, failure),
-        );
-      }
-      ui.closeReportItem();
-    },
+    report,
 
     shareMe(options) {
       if (!platform.share.available) {
@@ -212,28 +204,4 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
       );
     },
   };
-}
-
-const created = new WeakMap<AppContext, EntryOps>();
-
-/**
- * The app's one set of entry operations, created the first time a screen asks for them:
- * they come with the screens that list or show entries, not with the first chunk.
- */
-export function entryOpsOf(ctx: AppContext): EntryOps {
-  let ops = created.get(ctx);
-  if (!ops) {
-    const { restApi, $locStore, EventBus, AppState, ui, platform, log } = ctx;
-    ops = createEntryOps({ restApi, store: $locStore, bus: EventBus, state: AppState, ui, platform, log });
-    created.set(ctx, ops);
-  }
-  return ops;
-}
-
-/** Entry operations given to a tree of screens in place of the app's own. */
-export const ENTRY_OPS: InjectionKey<EntryOps> = Symbol('EntryOps');
-
-/** The entry operations, for a screen's setup: those provided under `ENTRY_OPS`, else the app's. */
-export function useEntryOps(): EntryOps {
-  return inject(ENTRY_OPS, null) ?? entryOpsOf(useApp());
 }

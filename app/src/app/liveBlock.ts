@@ -1,19 +1,20 @@
-import type { AppContext } from './context';
+import type { Socket } from '@/services/socket';
+import type { LiveChannelDeps } from './liveChannels';
 import type { StartupBlock } from './startup';
 
 /**
- * The live-update channels, the last start-up block: asking for `socket` opens the connection
+ * The live-update channels, the last start-up block: asking for the socket opens the connection
  * now, and the channel table comes in its own chunk, as the connection's client does.
  */
-export function liveChannelsBlock(ctx: Pick<AppContext, 'socket' | '$locStore' | 'EventBus' | 'AppState' | 'log'>): StartupBlock {
+export function liveChannelsBlock(deps: LiveChannelDeps & { socket: () => Pick<Socket, 'on'> }): StartupBlock {
   return {
     slot: 'live-channels',
     name: 'live-update channels',
     run() {
-      const { socket } = ctx;
+      const socket = deps.socket();
       void import('./liveChannels').then(
-        (live) => live.attachLiveChannels(socket, live.liveChannelDepsOf(ctx)),
-        (error: unknown) => ctx.log.error('live-update channels', error),
+        (live) => live.attachLiveChannels(socket, deps),
+        (error: unknown) => deps.log.error('live-update channels', error),
       );
     },
   };

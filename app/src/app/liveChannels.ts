@@ -4,14 +4,13 @@ import { isList, isRecord, type PlainRecord } from '@/services/guards';
 import type { Logger } from '@/services/logger';
 import type { Socket } from '@/services/socket';
 import type { LocStore } from '@/services/store';
-import type { AppContext } from './context';
 
 export interface LiveChannelDeps {
   store: Pick<LocStore, 'getObject' | 'setObject'>;
   bus: Pick<EventBus, 'emit'>;
   /** Hands an ended floating ad's id to the ads manager; does nothing while none runs. */
   removeFlyingAd(id: number | string): void;
-  log: Pick<Logger, 'warn'>;
+  log: Pick<Logger, 'warn' | 'error'>;
 }
 
 /** What a row takes from a payload: the value, or nothing when the payload does not hold it. */
@@ -94,14 +93,4 @@ export const LIVE_CHANNELS: readonly LiveChannel[] = [
  */
 export function attachLiveChannels(socket: Pick<Socket, 'on'>, deps: LiveChannelDeps): void {
   for (const { event, handle } of LIVE_CHANNELS) socket.on(event, (payload) => handle(payload, deps));
-}
-
-/** The app's store and event bus, and the ads manager of `AppState` once one runs. */
-export function liveChannelDepsOf(ctx: Pick<AppContext, '$locStore' | 'EventBus' | 'AppState' | 'log'>): LiveChannelDeps {
-  return {
-    store: ctx.$locStore,
-    bus: ctx.EventBus,
-    removeFlyingAd: (id) => ctx.AppState.doFlyingAd?.removeFlyingAdFromStorage(id),
-    log: ctx.log,
-  };
 }

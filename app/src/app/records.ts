@@ -95,28 +95,6 @@ export interface ShareOptions {
   link?: string;
 }
 
-/** The operations on an entry that every screen may call. */
-export interface EntryOps {
-  /** Dials the entry's only number, or lets the user pick one of several. */
-  selectNumberToCall(item: Pick<DirectoryItem, 'phone_num' | 'mobile_num'>): void;
-  /**
-   * Adds the entry to the favorites, or removes it when it is there, deciding when the entry arrives.
-   * A tap while the entry's toggle is under way is dropped.
-   */
-  addToFavorites(id: number): void;
-  /** The stored truth: the entry is in the stored favorites. */
-  checkInFavorites(id: number): boolean;
-  /** What the heart shows: the stored truth, turned over at once while the entry's toggle is under way. */
-  heartFilled(id: number): boolean;
-  /** The entry's toggle is under way. */
-  favoritePending(id: number): boolean;
-  /** Opens the item action sheet: report wrong information, add to contacts. */
-  itemActions(item: DirectoryItem): void;
-  /** Sends the report box's chosen reason for the entry. */
-  reportBugedItem(id: number): void;
-  shareMe(options: ShareOptions): void;
-}
-
 /** One day of a city's forecast; every value is shown as the service sent it. */
 export interface DayForecast {
   date?: string;

@@ -1,12 +1,9 @@
 import type { Platform, ToastDuration, ToastPosition } from '@/platform/ports';
-import { LS_KEYS, MESSAGE_STRINGS } from '@/services/constants';
-import { isRecord } from '@/services/guards';
+import { MESSAGE_STRINGS } from '@/services/constants';
 import type { Logger } from '@/services/logger';
-import type { LocStore } from '@/services/store';
 import { copyOf } from './defaults';
 import type { AppState } from './state';
-import { storedCity } from './storedCity';
-import type { DirectoryItem, MainViewItems, Shortcut, UserData, UserSettings } from './types';
+import type { MainViewItems, Shortcut, UserSettings } from './types';
 
 /** The small operations every screen may call. */
 export interface SharedUi {
@@ -17,11 +14,7 @@ export interface SharedUi {
   showToast(text: string, duration?: ToastDuration, position?: ToastPosition): void;
   showAlert(title: string, text: string): void;
   ifResolver(value: unknown): boolean;
-  createUpdateUser(record: Partial<UserData>): void;
   resetSettings(): void;
-  flyingContentHold(id: number | string): void;
-  showReportItem(item: DirectoryItem): void;
-  closeReportItem(): void;
 }
 
 /** Only these schemes go to the system browser: nothing that runs script or reads files. "skype:" opens the Skype app. */
@@ -56,13 +49,12 @@ export function openableLink(link: unknown): string | undefined {
 }
 
 export function createSharedUi(deps: {
-  state: Pick<AppState, 'defaults' | 'mainViewItems' | 'mainViewShortcuts' | 'userSettings' | 'itemToReport' | 'showReportBox' | 'showFlyingAdOptions' | 'userCity'>;
-  store: Pick<LocStore, 'getObject' | 'setObject'>;
+  state: Pick<AppState, 'defaults' | 'mainViewItems' | 'mainViewShortcuts' | 'userSettings'>;
   platform: Pick<Platform, 'toast' | 'alert' | 'browser'>;
   navigate: (routeName: string) => unknown;
   log: Pick<Logger, 'warn' | 'debug'>;
 }): SharedUi {
-  const { state, store, platform, navigate, log } = deps;
+  const { state, platform, navigate, log } = deps;
 
   return {
     openItInAppBrowser(link) {
@@ -87,25 +79,10 @@ export function createSharedUi(deps: {
       platform.alert.popup(title, text, MESSAGE_STRINGS.ok).catch((error: unknown) => log.warn('cannot show the alert', error));
     },
     ifResolver,
-    createUpdateUser(record) {
-      const stored = store.getObject(LS_KEYS.user_data);
-      store.setObject(LS_KEYS.user_data, { ...(isRecord(stored) ? stored : {}), ...record });
-      state.userCity = storedCity(store) ?? null;
-    },
     resetSettings() {
       state.mainViewItems = copyOf<MainViewItems>(state.defaults.mainViewItems);
       state.mainViewShortcuts = copyOf<Shortcut[]>(state.defaults.mainViewShortcuts);
       state.userSettings = copyOf<UserSettings>(state.defaults.userSettings);
-    },
-    flyingContentHold(id) {
-      state.showFlyingAdOptions?.(id);
-    },
-    showReportItem(item) {
-      state.itemToReport = item;
-      state.showReportBox = true;
-    },
-    closeReportItem() {
-      state.showReportBox = false;
     },
   };
 }

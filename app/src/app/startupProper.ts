@@ -8,7 +8,6 @@ import { fetchCities } from './cities';
 import { copyOf } from './defaults';
 import { ifResolver } from './sharedUi';
 import type { AppState } from './state';
-import { storedCity } from './storedCity';
 import type { City, MainViewItems, Shortcut, UserSettings } from './types';
 
 type Deps = {
@@ -65,7 +64,6 @@ export function runStartupProper(deps: Deps): void {
     (failure: HttpFailure) => log.warn('cannot fetch the app settings', failure),
   );
 
-  state.userCity = storedCity(store) ?? null;
   const storedCities = storedList(store, LS_KEYS.cities);
   if (storedCities?.length) state.cities = storedCities as City[];
   else fetchCities(deps);

@@ -1,20 +1,12 @@
 import { reactive } from 'vue';
 import { DEFAULTS, copyOf } from './defaults';
-import type { ConverterData, RatesTable } from './currency';
-import type { BugType } from './records';
-import type { City, Defaults, DirectoryItem, GM, MainViewItems, Shortcut, UserSettings } from './types';
+import type { City, Defaults, GM, MainViewItems, Shortcut, UserSettings } from './types';
 
 /** The floating ad as the ads manager shows it. */
 export interface FlyingAdState {
   id?: number | string;
   showFlying?: boolean;
   [field: string]: unknown;
-}
-
-/** The ads manager's floating-ad operations. */
-export interface FlyingAdOperations {
-  /** Called with the id of a floating ad that has ended on the server. */
-  removeFlyingAdFromStorage(id: number | string): void;
 }
 
 /**
@@ -26,11 +18,6 @@ export interface AppState {
   cities: City[] | null;
   /** The last request for the cities failed or brought none. */
   citiesUnavailable: boolean;
-  /**
-   * The city of the stored "userData", for the screens that show it; null while none is
-   * stored. Read at start-up and kept in step by `createUpdateUser`, the writer of "userData".
-   */
-  userCity: City | null;
   /** The app settings record, once its request has succeeded. */
   appSettings: Record<string, unknown> | null;
   mvBackground: string;
@@ -38,8 +25,6 @@ export interface AppState {
   mainViewItems: MainViewItems;
   userSettings: UserSettings;
   mainViewShortcuts: Shortcut[];
-  /** The report being composed; `bug` is the chosen reason. */
-  report: { bug?: number | string };
   /** Followed job-category ids. */
   followedCats: unknown[];
   maxFavoriteItems: number;
@@ -49,33 +34,14 @@ export interface AppState {
   headerSpinner: boolean;
   /** The network as the platform last reported it. */
   online: boolean;
-  itemToReport: DirectoryItem | null;
-  /** Whether the shared report box is shown. */
-  showReportBox: boolean;
-  /** The kinds of wrong information the report box offers. */
-  bugs: BugType[];
 
   /** The home screen's layout as the app settings name it. */
   mainViewDisplayType: string;
   /** A radio stream is ready to play. */
   canPlay: boolean;
 
-  /** The drawer's rates table; null until the rates operation first succeeds. */
-  rates: RatesTable | null;
-  /** The converter's last result; null while there is none to show. */
-  converted: string | null;
-  cvData: ConverterData;
-  /** Published by the currency operations at start-up; "paid" or "free", any other source does nothing. */
-  rateExchange: ((source: string) => void) | null;
-  doConvert: ((source: string) => void) | null;
-
-  /** Published by the search box: empties its results, and its inputs too when asked. */
-  clearSearchResult: ((clearInputs?: boolean) => void) | null;
-
   /** Filled by the ads manager. */
   flyinAd: FlyingAdState | null;
-  showFlyingAdOptions: ((id: number | string) => void) | null;
-  doFlyingAd: FlyingAdOperations | null;
 }
 
 /** The state before start-up: the defaults and a hidden message bar. */
@@ -83,14 +49,12 @@ export function createAppState(): AppState {
   return reactive<AppState>({
     cities: null,
     citiesUnavailable: false,
-    userCity: null,
     appSettings: null,
     mvBackground: 'img/bg.jpg',
     defaults: DEFAULTS,
     mainViewItems: copyOf(DEFAULTS.mainViewItems),
     userSettings: copyOf(DEFAULTS.userSettings),
     mainViewShortcuts: copyOf<Shortcut[]>(DEFAULTS.mainViewShortcuts),
-    report: {},
     followedCats: [],
     maxFavoriteItems: 50,
     GM: {
@@ -102,19 +66,8 @@ export function createAppState(): AppState {
     },
     headerSpinner: false,
     online: true,
-    itemToReport: null,
-    showReportBox: false,
-    bugs: [],
     mainViewDisplayType: 'normal',
     canPlay: false,
-    rates: null,
-    converted: null,
-    cvData: {},
-    rateExchange: null,
-    doConvert: null,
-    clearSearchResult: null,
     flyinAd: null,
-    showFlyingAdOptions: null,
-    doFlyingAd: null,
   }) as AppState;
 }

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { createLoadStatus } from '@/app/loadStatus';
-import type { DirectoryItem, EntryOps } from '@/app/records';
+import type { EntryOps } from '@/app/entryOps';
+import type { DirectoryItem } from '@/app/records';
 import type { SharedUi } from '@/app/sharedUi';
 import type { AppState } from '@/app/state';
 import { isRecord } from '@/services/guards';

@@ -1,16 +1,15 @@
 import { reactive } from 'vue';
 import { createLoadStatus } from '@/app/loadStatus';
-import { createPager, isKeyed, type PagedList, type PageOutcome } from '@/app/pager';
+import { createPager, isKeyed, pagedList, type PagedList, type PageOutcome } from '@/app/pager';
 import type { DirectoryItem } from '@/app/records';
+import type { CityStore } from '@/app/cityStore';
 import type { AppState } from '@/app/state';
-import { storedCity } from '@/app/storedCity';
 import { MESSAGE_STRINGS } from '@/services/constants';
 import { isList, isRecord } from '@/services/guards';
 import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { Id, RestApi } from '@/services/restApi';
 import type { Socket } from '@/services/socket';
-import type { LocStore } from '@/services/store';
 import { MISSING_CATEGORY } from './CatsCtrl';
 import { ALL_CITIES, type ActiveCity, type AllCities, type CityChoice } from './CityPickerCtrl';
 
@@ -36,7 +35,7 @@ export interface ItemsState extends PagedList<DirectoryItem> {
 export interface ItemsCtrlDeps {
   catId: Id;
   restApi: Pick<RestApi, 'getCategoryName' | 'getCategoryItemsPaged'>;
-  $locStore: Pick<LocStore, 'getObject'>;
+  city: Pick<CityStore, 'city'>;
   socket: Pick<Socket, 'on'>;
   log: Pick<Logger, 'warn'>;
   AppState: Pick<AppState, 'online' | 'headerSpinner'>;
@@ -44,14 +43,11 @@ export interface ItemsCtrlDeps {
 
 /** `ItemsCtrl`: one category's entries, page by page, for the stored city, all cities or a chosen one. */
 export function createItemsCtrl(deps: ItemsCtrlDeps) {
-  const { catId, restApi, $locStore, socket, log, AppState } = deps;
+  const { catId, restApi, city, socket, log, AppState } = deps;
 
   const state = reactive<ItemsState>({
     title: null,
-    items: [],
-    page: 1,
-    checkIfMoreData: true,
-    loadsCompleted: 0,
+    ...pagedList<DirectoryItem>(true),
     cityName: MESSAGE_STRINGS.all_cities,
     cityId: null,
     activeCity: null,
@@ -66,10 +62,10 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
    */
   function applyStoredCity() {
     if (state.cityId !== null) return;
-    const city = storedCity($locStore);
-    if (city) {
-      state.cityName = city.name;
-      state.filters.city_id = city.id;
+    const stored = city.city;
+    if (stored) {
+      state.cityName = stored.name;
+      state.filters.city_id = stored.id;
     }
     state.activeCity = state.filters.city_id ?? ALL_CITIES;
   }
@@ -85,12 +81,15 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
     },
   });
 
-  const pager = createPager<DirectoryItem>({
+  // The filters are the controller's: the stored city applies to each page until a choice is made.
+  const pager = createPager<DirectoryItem, null>({
     list: state,
     what: `entries of category ${catId}`,
     log,
     status: load,
-    fetch(page) {
+    accept: (entry): entry is DirectoryItem => isKeyed(entry),
+    keyOf: (item) => item.id,
+    fetch(_, page = 1) {
       applyStoredCity();
       state.filters.page = page;
       return restApi.getCategoryItemsPaged(catId, { city_id: state.filters.city_id, page });
@@ -110,7 +109,7 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
   fetchTitle();
   // Asked here, not left to the list's loader: a failed request elsewhere takes the loader
   // away before it is shown, and the first page would never be asked for.
-  void pager.loadMore();
+  void pager.start(null);
 
   const stopListening = socket.on(SERVER_CREATED, (payload) => {
     const item = isRecord(payload) ? payload.item : undefined;
@@ -129,7 +128,6 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
 
     /** Restarts the list for the choice; pages still under way for the old choice are dropped. */
     setCity(choice: CityChoice): Promise<PageOutcome> {
-      pager.restart();
       if (choice === ALL_CITIES) {
         state.activeCity = ALL_CITIES;
         delete state.filters.city_id;
@@ -141,7 +139,7 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
         state.cityName = choice.name;
         state.filters.city_id = choice.id;
       }
-      const loading = pager.loadMore();
+      const loading = pager.start(null);
       closeCitySet();
       return loading;
     },

@@ -1,16 +1,17 @@
 import { reactive } from 'vue';
-import { useApp, type AppContext } from '@/app/context';
 import { createRadios, type RadioStation } from '@/app/radios';
 import type { AppState } from '@/app/state';
-import { browserTimers, type Timers } from '@/app/timers';
+import type { Timers } from '@/app/timers';
 import type { AlertPort, AudioStream, AudioStreamEvent, AudioStreamPort } from '@/platform/ports';
+import type { Settings } from '@/services/settings';
 
 export const READY_POLL_MS = 1000;
 export const SWITCH_DELAY_MS = 200;
 export const RETRY_QUESTION = 'Streaming failed. Possibly due to a network error. Retry?';
 
 export interface StationsCtrlDeps {
-  radios: readonly RadioStation[];
+  /** The stream of each station, by its position in the list. */
+  settings: Pick<Settings, 'radioStreams'>;
   audio: AudioStreamPort;
   alert: Pick<AlertPort, 'confirm'>;
   AppState: Pick<AppState, 'canPlay'>;
@@ -31,12 +32,12 @@ export interface StationsState {
 const STREAM_EVENTS: readonly AudioStreamEvent[] = ['canplay', 'waiting', 'playing', 'error', 'ended'];
 
 /**
- * `StationsCtrl`: the radio player. The app has one (`stationsOf`), which the radio screen and
- * the home screen's mini player both show, and which alone writes `canPlay`, the header's
- * playing indicator.
+ * `StationsCtrl`: the radio player. The app has one, which the radio screen and the home screen's
+ * mini player both show, and which alone writes `canPlay`, the header's playing indicator.
  */
 export function createStationsCtrl(deps: StationsCtrlDeps) {
-  const { radios, audio, alert, AppState, timers } = deps;
+  const { audio, alert, AppState, timers } = deps;
+  const radios = createRadios(deps.settings);
   const first = radios[0];
   if (!first) throw new Error('a radio player needs at least one station');
 
@@ -164,23 +165,3 @@ export function createStationsCtrl(deps: StationsCtrlDeps) {
 }
 
 export type StationsCtrl = ReturnType<typeof createStationsCtrl>;
-
-const players = new WeakMap<AppContext, StationsCtrl>();
-
-/**
- * The app's one radio player, made idle on the first station the first time a block asks for
- * it. It outlives every screen: a station plays on wherever the user goes until it is paused.
- */
-export function stationsOf(ctx: AppContext): StationsCtrl {
-  let player = players.get(ctx);
-  if (!player) {
-    player = createStationsCtrl({ radios: createRadios(ctx.settings), audio: ctx.platform.audio, alert: ctx.platform.alert, AppState: ctx.AppState, timers: browserTimers });
-    players.set(ctx, player);
-  }
-  return player;
-}
-
-/** The app's radio player, for the blocks that show it. */
-export function useStationsCtrl(): StationsCtrl {
-  return stationsOf(useApp());
-}

@@ -1,13 +1,12 @@
 import { reactive } from 'vue';
 import type { CityForecast, DayForecast } from '@/app/records';
-import { storedCity } from '@/app/storedCity';
+import type { CityStore } from '@/app/cityStore';
 import type { Timers } from '@/app/timers';
 import type { City } from '@/app/types';
 import { isList, isRecord } from '@/services/guards';
 import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { RestApi } from '@/services/restApi';
-import type { LocStore } from '@/services/store';
 
 /** App city id to PalWeather city id; 4 and 5 share a forecast, as do 3 and 7. */
 export const pwMapper: Readonly<Record<number, number>> = Object.freeze({
@@ -94,7 +93,7 @@ export function coverOf(city: City | null): string | undefined {
 
 export interface WeatherCtrlDeps {
   restApi: Pick<RestApi, 'getWeatherData'>;
-  $locStore: Pick<LocStore, 'getObject'>;
+  city: Pick<CityStore, 'city'>;
   timers: Timers;
   log: Pick<Logger, 'warn'>;
 }
@@ -114,12 +113,12 @@ export interface WeatherCtrlState {
 
 /**
  * `WeatherCtrl`: one city's forecast, for the weather screen or the drawer's
- * widget, each its own instance. The city comes from the stored user record at
- * creation; a pick holds for this instance only and is never stored.
+ * widget, each its own instance. The city is the user's city at creation; a pick
+ * holds for this instance only and is never stored.
  */
 export function createWeatherCtrl(deps: WeatherCtrlDeps) {
-  const { restApi, $locStore, timers, log } = deps;
-  const city = storedCity($locStore) ?? null;
+  const { restApi, timers, log } = deps;
+  const city = deps.city.city;
 
   const state = reactive<WeatherCtrlState>({
     city,

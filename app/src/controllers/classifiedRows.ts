@@ -15,8 +15,8 @@ export function badgeLetter(name: string | null | undefined): string {
 }
 
 export interface OpenMarketItemDeps {
-  clearSearchResult: ((clearInputs?: boolean) => void) | null;
-  closeSearch: () => void;
+  /** Closes the search box emptied, or sets it aside with its search for one of its results. */
+  leaveSearch: () => void;
   /** A tap's screen change; false when dropped because another screen is still coming. */
   open: (path: string) => boolean;
 }
@@ -24,6 +24,5 @@ export interface OpenMarketItemDeps {
 /** Opening a market item closes the search box, emptied or set aside with its search as the directory row does; a dropped tap leaves it as it is. */
 export function openMarketItem(id: number, deps: OpenMarketItemDeps): void {
   if (!deps.open(marketPath(id))) return;
-  deps.clearSearchResult?.(true);
-  deps.closeSearch();
+  deps.leaveSearch();
 }

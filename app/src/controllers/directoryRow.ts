@@ -21,10 +21,8 @@ export const hasNumber = (item: Pick<DirectoryItem, 'phone_num' | 'mobile_num'>)
 export const detailsPath = (id: number): string => `/app/cats/item/${id}`;
 
 export interface OpenEntryDeps {
-  /** None for a result of the search box, which keeps its search. */
-  clearSearchResult: ((clearInputs?: boolean) => void) | null;
-  /** Closes the search box, or sets it aside with its search. */
-  closeSearch: () => void;
+  /** Closes the search box emptied, or sets it aside with its search for one of its results. */
+  leaveSearch: () => void;
   /** A tap's screen change; false when dropped because another screen is still coming. */
   open: (path: string) => boolean;
 }
@@ -35,6 +33,5 @@ export interface OpenEntryDeps {
  */
 export function openEntry(item: Pick<DirectoryItem, 'id'>, deps: OpenEntryDeps): void {
   if (!deps.open(detailsPath(item.id))) return;
-  deps.clearSearchResult?.(true);
-  deps.closeSearch();
+  deps.leaveSearch();
 }

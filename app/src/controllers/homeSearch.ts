@@ -1,13 +1,10 @@
-import { createAnswerOrder } from '@/app/answerOrder';
+import type { CityStore } from '@/app/cityStore';
+import { createPager, pagedList, type PagedList, type PageOutcome } from '@/app/pager';
 import type { DirectoryItem } from '@/app/records';
-import type { AppState } from '@/app/state';
-import { storedCity } from '@/app/storedCity';
 import type { KeyboardControl } from '@/platform/ports';
-import { isList, isRecord } from '@/services/guards';
-import type { HttpFailure } from '@/services/http';
+import { isRecord } from '@/services/guards';
 import type { Logger } from '@/services/logger';
 import type { RestApi, SearchQuery } from '@/services/restApi';
-import type { LocStore } from '@/services/store';
 
 /** One entry of a search answer, of whatever kind. */
 export type SearchEntry = Record<string, unknown>;
@@ -18,113 +15,72 @@ export interface HomeSearchState {
    * last clear; one typed and erased again holds the empty text and counts as typed.
    */
   ms: { keyword?: string; location?: string };
-  /** The answer's entries in answer order; null before the first search and after a clear. */
-  msItems: SearchEntry[] | null;
-  /** The page a new search asks for. */
-  page: number;
-  /** The end-of-list loader is active. */
-  checkIfMoreData: boolean;
-  /** The parameters of the current search, which load-more advances page by page. */
-  msParams: SearchQuery;
-  /** Goes up with every further page that brought entries: the loader may fire again. */
-  loadsCompleted: number;
+  /** The answer's entries in answer order, page by page; not `answered` before the first search and after a clear. */
+  results: PagedList<SearchEntry>;
 }
 
 export function initialHomeSearch(): HomeSearchState {
-  return { ms: {}, msItems: null, page: 1, checkIfMoreData: false, msParams: {}, loadsCompleted: 0 };
+  return { ms: {}, results: pagedList<SearchEntry>() };
 }
 
 export interface HomeSearchDeps {
-  /** The shell's reactive state, which holds this search so it outlives the home screen. */
+  /** The home screen's reactive state, which holds this search so it outlives the home screen. */
   state: HomeSearchState;
   restApi: Pick<RestApi, 'getSearchResult'>;
-  $locStore: Pick<LocStore, 'getObject'>;
-  AppState: Pick<AppState, 'userCity'>;
+  city: Pick<CityStore, 'city'>;
   keyboard: Pick<KeyboardControl, 'hide'>;
   log: Pick<Logger, 'warn'>;
 }
 
-const entriesOf = (data: unknown): SearchEntry[] => (isList(data) ? data.filter(isRecord) : []);
-
 /** The entries the home screen draws: directory entries only, as directory rows. */
-export function directoryRows(items: readonly SearchEntry[] | null): DirectoryItem[] {
-  return (items ?? []).filter((entry): entry is SearchEntry & DirectoryItem => entry.cat_type === 'dirs' && typeof entry.id === 'number');
+export function directoryRows(items: readonly SearchEntry[]): DirectoryItem[] {
+  return items.filter((entry): entry is SearchEntry & DirectoryItem => entry.cat_type === 'dirs' && typeof entry.id === 'number');
 }
 
 /** The home screen's quick search: a keyword and a place, paged by scrolling. */
 export function createHomeSearch(deps: HomeSearchDeps) {
-  const { state, restApi, $locStore, AppState, keyboard, log } = deps;
-  /** A search, or a clear, makes every answer still under way stale. */
-  const answers = createAnswerOrder();
+  const { state, restApi, city, keyboard, log } = deps;
+  // Each load asks the page after the last one asked; a search, or a clear, makes every answer still under way stale.
+  const pager = createPager<SearchEntry, SearchQuery>({
+    list: state.results,
+    fetch: (query, page) => restApi.getSearchResult({ ...query, page }),
+    accept: isRecord,
+    countsEmptyPages: true,
+    log,
+    what: 'home search results',
+  });
 
-  function closeKeyboard() {
-    keyboard.hide().catch((error: unknown) => log.warn('cannot close the keyboard', error));
+  /** Every answer closes the keyboard; a failure leaves what was shown. */
+  function answered(outcome: PageOutcome) {
+    if (outcome === 'more' || outcome === 'end') keyboard.hide().catch((error: unknown) => log.warn('cannot close the keyboard', error));
   }
 
   function msClearSearch() {
-    answers.renew();
     state.ms = {};
-    state.msItems = null;
-    state.checkIfMoreData = false;
+    pager.clear();
   }
 
-  /** Without a typed place the stored city applies, and no city at all when none is stored. */
-  function msDoSearch() {
+  /**
+   * Without a typed place the stored city applies, and no city at all when none is stored. The
+   * results shown stay until the answer replaces them.
+   */
+  async function msDoSearch(): Promise<void> {
     const { keyword, location } = state.ms;
     if (keyword === undefined && location === undefined) return;
     const params: SearchQuery = {};
     if (location === undefined) {
-      const city = storedCity($locStore);
-      if (city) params.city_id = city.id;
+      if (city.city) params.city_id = city.city.id;
     } else {
       params.city_name = location;
     }
     if (keyword !== undefined) params.term = keyword;
-    params.page = state.page;
-    state.msParams = params;
-    const wanted = answers.next();
-    restApi.getSearchResult({ ...params }).then(
-      ({ data }) => {
-        if (!wanted()) return;
-        state.msItems = entriesOf(data);
-        // An empty first page ends the list as any empty page does: no loader under "لا يوجد نتائج".
-        state.checkIfMoreData = state.msItems.length > 0;
-        closeKeyboard();
-      },
-      (failure: HttpFailure) => log.warn('the home search failed', failure),
-    );
-  }
-
-  /** Settles when the answer has been handled. */
-  function loadMoreSeachResult(): Promise<void> {
-    const wanted = answers.current();
-    const params = state.msParams;
-    const page = (params.page ?? state.page) + 1;
-    params.page = page;
-    return restApi.getSearchResult({ ...params }).then(
-      ({ data }) => {
-        if (!wanted()) return;
-        const more = entriesOf(data);
-        state.msItems = [...(state.msItems ?? []), ...more];
-        if (more.length > 0) {
-          state.checkIfMoreData = true;
-          state.loadsCompleted++;
-        } else {
-          state.checkIfMoreData = false;
-        }
-        closeKeyboard();
-      },
-      (failure: HttpFailure) => {
-        // The next scroll asks for the same page again instead of skipping it.
-        if (wanted()) params.page = page - 1;
-        log.warn('the load of more home search results failed', failure);
-      },
-    );
+    answered(await pager.start(params, { keepShown: true }));
   }
 
   return {
     msDoSearch,
-    loadMoreSeachResult,
+    /** Settles when the answer has been handled. */
+    loadMoreSeachResult: async (): Promise<void> => answered(await pager.loadMore()),
     msClearSearch,
     /** The keyword field changed; erasing it clears the whole search, the place included. */
     msKeywordInput(text: string) {
@@ -139,7 +95,7 @@ export function createHomeSearch(deps: HomeSearchDeps) {
      * A typed place holds for that search only; the stored city stays as it is.
      */
     msLocationShown(): string {
-      return state.ms.location ?? AppState.userCity?.name ?? '';
+      return state.ms.location ?? city.city?.name ?? '';
     },
   };
 }

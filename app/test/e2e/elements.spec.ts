@@ -50,12 +50,13 @@ async function routeIds(baseURL: string) {
 /** A box no screen opens yet, opened through the shell's own boxes, as the screen will. */
 async function openShellBox(page: Page, name: BoxName) {
   await page.evaluate((box) => {
-    type Provides = Record<symbol, { open?: (name: string) => void }>;
+    type Provides = Record<symbol, { boxes?: { open(name: string): void } }>;
     const app = (document.querySelector('#app') as HTMLElement & { __vue_app__: { _context: { provides: Provides } } }).__vue_app__;
     const { provides } = app._context;
-    const key = Object.getOwnPropertySymbols(provides).find((symbol) => symbol.description === 'Boxes');
-    if (!key) throw new Error('the shell provides no boxes');
-    provides[key]?.open?.(box);
+    const key = Object.getOwnPropertySymbols(provides).find((symbol) => symbol.description === 'Areas');
+    const boxes = key && provides[key]?.boxes;
+    if (!boxes) throw new Error('the shell provides no boxes');
+    boxes.open(box);
   }, name);
 }
 

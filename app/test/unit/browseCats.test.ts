@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '@/platform/memory';
-import { createBoxes } from '@/app/boxes';
 import type { Category } from '@/app/records';
 import type { LoadPhase } from '@/app/loadStatus';
-import { browserTimers } from '@/app/timers';
-import { appCtrlDepsOf, createAppCtrl } from '@/controllers/AppCtrl';
 import { createCatsCtrl, MISSING_CATEGORY, tilePath } from '@/controllers/CatsCtrl';
 import { MESSAGE_STRINGS } from '@/services/constants';
-import { apiAddress, makeApp, settle } from './support';
+import { apiAddress, areasOf, makeApp, settle } from './support';
 
 const DOCTORS = [
   { id: 18, name: 'أطباء أسنان', icon: 'doctors.svg', has_sub: 1 },
@@ -28,7 +25,7 @@ async function level(catId: unknown, answers: { children?: FakeAnswer; name?: Fa
     changes.push(path);
     return new Promise<void>((resolve) => ends.push(resolve));
   };
-  const shell = createAppCtrl(appCtrlDepsOf(ctx, { timers: browserTimers, boxes: createBoxes(), navigation: { go, closeSideMenu: () => undefined } }));
+  const { shell } = areasOf(ctx, { go, closeSideMenu: () => undefined });
   const ctrl = createCatsCtrl({ catId, restApi: ctx.restApi, shell, log: ctx.log, AppState: ctx.AppState });
   const sent = () => platform.http.requests.map((r) => apiAddress(r.url));
   return { ...app, ctrl, sent, changes, ends };

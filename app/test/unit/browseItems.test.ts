@@ -7,7 +7,7 @@ import { MISSING_CATEGORY } from '@/controllers/CatsCtrl';
 import { createItemsCtrl, SERVER_CREATED } from '@/controllers/ItemsCtrl';
 import { MESSAGE_STRINGS } from '@/services/constants';
 import type { LiveHandler, Socket } from '@/services/socket';
-import { apiAddress, makeApp, settle } from './support';
+import { apiAddress, areasOf, makeApp, settle } from './support';
 
 const RAMALLAH = { id: 2, name: 'رام الله' };
 const NABLUS = { id: 3, name: 'نابلس' };
@@ -48,10 +48,11 @@ async function listings(setup: Setup = {}) {
   platform.http.answer('GET', `categories/name/${CAT}`, setup.name ?? { body: [{ id: CAT, name: 'كهربائيون', image: '' }] });
   platform.http.answer('GET', `categories/items/${CAT}`, (request: HttpRequest) => (setup.page ?? (() => ({ body: [] })))(new URL(request.url).searchParams));
   const socket = fakeSocket();
-  const ctrl = createItemsCtrl({ catId: CAT, restApi: ctx.restApi, $locStore: ctx.$locStore, socket, log: ctx.log, AppState: ctx.AppState });
+  const { city } = areasOf(ctx);
+  const ctrl = createItemsCtrl({ catId: CAT, restApi: ctx.restApi, city, socket, log: ctx.log, AppState: ctx.AppState });
   const pageRequests = () =>
     platform.http.requests.map((r) => apiAddress(r.url)).filter((address) => address.startsWith('categories/items/'));
-  return { ...app, ctrl, socket, pageRequests };
+  return { ...app, city, ctrl, socket, pageRequests };
 }
 
 const withCity = (city: { id: number; name: string } | undefined) => ({
@@ -89,7 +90,7 @@ describe('ItemsCtrl paging', () => {
     expect(s.pageRequests()).toEqual([`categories/items/${CAT}?page=1`, `categories/items/${CAT}?page=2`, `categories/items/${CAT}?page=3`]);
     expect(s.ctrl.state.items).toHaveLength(13);
     expect(s.ctrl.state.checkIfMoreData).toBe(false);
-    expect(s.ctrl.state.page).toBe(3);
+    expect(s.ctrl.state.nextPage).toBe(3);
     expect(s.ctrl.state.loadsCompleted).toBe(2);
   });
 
@@ -115,7 +116,7 @@ describe('ItemsCtrl paging', () => {
     await s.ctrl.loadMore();
     fail = true;
     expect(await s.ctrl.loadMore()).toBe('failed');
-    expect(s.ctrl.state).toMatchObject({ page: 2, checkIfMoreData: true, loadsCompleted: 1 });
+    expect(s.ctrl.state).toMatchObject({ nextPage: 2, checkIfMoreData: true, loadsCompleted: 1 });
     expect(s.ctrl.state.items).toHaveLength(10);
     fail = false;
     await s.ctrl.loadMore();
@@ -169,7 +170,7 @@ describe('ItemsCtrl paging', () => {
     await s.ctrl.loadMore();
     await s.ctrl.loadMore();
     expect(s.ctrl.state.items.map((item) => item.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
-    expect(s.ctrl.state.page).toBe(3);
+    expect(s.ctrl.state.nextPage).toBe(3);
   });
 });
 
@@ -180,7 +181,7 @@ describe('ItemsCtrl city', () => {
     const s = await listings({ store: withCity(RAMALLAH), page: everyPage });
     await s.ctrl.loadMore();
     expect(s.ctrl.state).toMatchObject({ cityName: RAMALLAH.name, activeCity: RAMALLAH.id, filters: { city_id: RAMALLAH.id, page: 1 } });
-    s.ctx.ui.createUpdateUser({ city: NABLUS });
+    s.city.choose(NABLUS);
     await s.ctrl.loadMore();
     expect(s.ctrl.state).toMatchObject({ cityName: NABLUS.name, activeCity: NABLUS.id });
     expect(s.pageRequests()).toEqual([`categories/items/${CAT}?city_id=2&page=1`, `categories/items/${CAT}?city_id=3&page=2`]);
@@ -203,7 +204,7 @@ describe('ItemsCtrl city', () => {
     await s.ctrl.loadMore();
     s.ctrl.showCitySet();
     const loading = s.ctrl.setCity(ALL_CITIES);
-    expect(s.ctrl.state).toMatchObject({ items: [], page: 1, cityName: 'كل المدن', cityId: ALL_CITIES, activeCity: ALL_CITIES, citySetOpen: false });
+    expect(s.ctrl.state).toMatchObject({ items: [], nextPage: 1, cityName: 'كل المدن', cityId: ALL_CITIES, activeCity: ALL_CITIES, citySetOpen: false });
     await loading;
     await s.ctrl.loadMore();
     expect(s.pageRequests().slice(2)).toEqual([`categories/items/${CAT}?page=1`, `categories/items/${CAT}?page=2`]);
@@ -214,7 +215,7 @@ describe('ItemsCtrl city', () => {
     const s = await listings({ store: withCity(RAMALLAH), page: everyPage });
     await s.ctrl.loadMore();
     await s.ctrl.setCity(HEBRON);
-    expect(s.ctrl.state).toMatchObject({ cityName: HEBRON.name, cityId: HEBRON.id, activeCity: HEBRON.id, page: 2 });
+    expect(s.ctrl.state).toMatchObject({ cityName: HEBRON.name, cityId: HEBRON.id, activeCity: HEBRON.id, nextPage: 2 });
     expect(s.ctrl.state.items.map((item) => item.id)).toEqual(entries(109, 10).map((item) => item.id));
     expect(s.pageRequests().at(-1)).toBe(`categories/items/${CAT}?city_id=9&page=1`);
   });
@@ -229,7 +230,7 @@ describe('ItemsCtrl city', () => {
     expect(await fresh).toBe('more');
     expect(await old).toBe('stale');
     expect(s.ctrl.state.items.every((item) => item.city_name === '9')).toBe(true);
-    expect(s.ctrl.state.page).toBe(2);
+    expect(s.ctrl.state.nextPage).toBe(2);
   });
 
   it('a page that fails after the city changed does not count against the new list', async () => {

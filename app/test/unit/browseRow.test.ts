@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { h, reactive } from 'vue';
-import { APP_CONTEXT, type AppContext } from '@/app/context';
-import { ENTRY_OPS } from '@/app/entryOps';
-import type { DirectoryItem, EntryOps } from '@/app/records';
-import { APP_CTRL, type AppCtrl } from '@/controllers/AppCtrl';
+import { h } from 'vue';
+import type { EntryOps } from '@/app/entryOps';
+import type { DirectoryItem } from '@/app/records';
+import { AREAS, type Areas } from '@/areas/compose';
+import { ENTRY_OPS } from '@/areas/entry';
+import { provideInSearchBox } from '@/areas/searchBox';
 import { rowLines } from '@/controllers/directoryRow';
 import SearchTemplate from '@/templates/directory/SearchTemplate.vue';
-import { provideInSearchBox } from '@/templates/modals/leaveSearch';
 
 const ENTRY: DirectoryItem = { id: 5, name: 'نجار الحي', phone_num: '022951234', mobile_num: '0599111222,0569333444', cat_name: 'نجارون', city_name: 'رام الله' };
 
@@ -21,19 +21,18 @@ function row(item: DirectoryItem, favorites: number[] = [], { inSearchBox = fals
     heartFilled: (id) => favorites.includes(id),
     favoritePending: () => false,
     itemActions: () => calls.push('actions'),
-    reportBugedItem: () => undefined,
+    report: {} as EntryOps['report'],
     shareMe: () => undefined,
   };
-  const AppState = reactive({ clearSearchResult: (inputs?: boolean) => calls.push(`clear ${inputs === true}`) });
+  const searchBox = { close: () => calls.push('close search'), setAside: () => calls.push('set search aside') };
   const shell = {
     open: (path: string) => {
       calls.push(`open ${path}`);
       return opening === null;
     },
     isOpening: (path: string) => path === opening,
-    closeSearch: () => calls.push('close search'),
-    setSearchAside: () => calls.push('set search aside'),
   };
+  const areas = { searchBox: () => searchBox, shell } as unknown as Areas;
   const host = {
     setup() {
       if (inSearchBox) provideInSearchBox();
@@ -41,7 +40,7 @@ function row(item: DirectoryItem, favorites: number[] = [], { inSearchBox = fals
     },
   };
   const wrapper = mount(host, {
-    global: { provide: { [APP_CONTEXT as symbol]: { AppState } as unknown as AppContext, [ENTRY_OPS as symbol]: entry, [APP_CTRL as symbol]: shell as unknown as AppCtrl } },
+    global: { provide: { [AREAS as symbol]: areas, [ENTRY_OPS as symbol]: entry } },
   });
   return { wrapper, calls };
 }
@@ -55,14 +54,14 @@ describe('the directory row', () => {
     expect(rowLines(numbers).map((l) => `${l.label} ${l.value}`)).toEqual(lines);
   });
 
-  it('the body opens the details and clears and closes the search box', async () => {
+  it('the body opens the details and closes the search box, emptied', async () => {
     const { wrapper, calls } = row(ENTRY);
     expect(wrapper.find('.dir-row__name').text()).toBe('نجار الحي');
     expect(wrapper.findAll('.dir-row__line').map((l) => l.text())).toEqual(['هاتف: 022951234', 'موبايل: 0599111222,0569333444']);
     expect(wrapper.find('.dir-row__cat').text()).toBe('نجارون');
     expect(wrapper.classes()).not.toContain('dir-row--opening');
     await wrapper.find('.dir-row__body').trigger('click');
-    expect(calls).toEqual(['open /app/cats/item/5', 'clear true', 'close search']);
+    expect(calls).toEqual(['open /app/cats/item/5', 'close search']);
   });
 
   it('while its details are coming the row shows the press; a tap while another screen is coming leaves the search box', async () => {

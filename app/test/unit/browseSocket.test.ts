@@ -1,9 +1,10 @@
 import io from 'socket.io-client';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppContext } from '@/app/context';
+import { liveOf } from '@/areas/live';
 import { createMemoryPlatform } from '@/platform/memory';
 import { connectSocketIo, createSocket, type LiveConnection, type LiveHandler } from '@/services/socket';
-import { TEST_SETTINGS } from './support';
+import { areasOf, TEST_SETTINGS } from './support';
 
 vi.mock('socket.io-client', () => ({ default: vi.fn() }));
 
@@ -56,8 +57,9 @@ describe('socket', () => {
         return fakeConnection();
       },
     });
+    const areas = areasOf(ctx);
     expect(opened).toEqual([]);
-    expect(ctx.socket).toBe(ctx.socket);
+    expect(liveOf(areas)).toBe(liveOf(areas));
     expect(opened).toEqual(['http://io.test:8080']);
   });
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootContext } from '@/app/boot';
-import { currencyBlock } from '@/app/currencyBlock';
+import { currencyOf } from '@/areas/currency';
 import { convert, createCurrencyOperations, dayKey, twoDecimals, type ConverterData, type RatesTable } from '@/app/currency';
 import type { FakeAnswer } from '@/platform/memory';
-import { makeApp, settle, TEST_SETTINGS } from './support';
+import { areasOf, makeApp, settle, TEST_SETTINGS } from './support';
 
 /** The worked example's quotes against the dollar. */
 const QUOTES = { USDILS: 3.6, USDJOD: 0.709, USDEUR: 0.92, USDUSD: 1, USDGBP: 0.79 };
@@ -188,15 +188,30 @@ describe('doConvert', () => {
   });
 });
 
-describe('the currency start-up block', () => {
-  it('publishes the operations on AppState and fills the table once the requests may go', async () => {
+describe('the currency block', () => {
+  it('fills the table at start-up once the requests may go', async () => {
     const app = makeApp();
     app.platform.http.answer('GET', 'api/live', { body: { quotes: QUOTES } });
-    await bootContext(app.ctx, [currencyBlock(app.ctx)]);
+    const areas = areasOf(app.ctx);
+    await bootContext(app.ctx, areas.startup);
     await vi.dynamicImportSettled();
     await settle();
     expect(app.platform.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/live']);
-    expect(app.ctx.AppState.rates).toEqual(EXAMPLE_TABLE);
-    expect(app.ctx.AppState.doConvert).toBeTypeOf('function');
+    expect(currencyOf(areas).state.rates).toEqual(EXAMPLE_TABLE);
+  });
+
+  it('takes the converter\'s inputs through its operations only, and converts them', async () => {
+    const app = makeApp();
+    await app.ctx.$locStore.load();
+    app.ctx.gate.openGate();
+    app.platform.http.answer('GET', 'api/live', { body: { quotes: QUOTES } });
+    const currency = currencyOf(areasOf(app.ctx));
+    currency.setAmount('250');
+    currency.setFrom('EUR');
+    currency.setTo('JOD');
+    currency.doConvert('paid');
+    await settle();
+    expect(currency.state.cvData).toEqual({ valueToConvert: '250', convertFrom: 'EUR', convertTo: 'JOD' });
+    expect(currency.state.converted).toBe('192.66');
   });
 });

@@ -1,8 +1,9 @@
 import { computed } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { callCandidates, entryOpsOf } from '@/app/entryOps';
+import { callCandidates } from '@/app/entryOps';
 import type { DirectoryItem } from '@/app/records';
-import { apiAddress, makeApp, recordEvents, settle } from './support';
+import { entryOpsOf } from '@/areas/entry';
+import { apiAddress, areasOf, makeApp, recordEvents, settle } from './support';
 
 const CANCEL = 'إلغاء';
 
@@ -12,7 +13,9 @@ async function openApp(store: Record<string, string> = {}) {
   app.ctx.gate.openGate();
   const sent = () => app.platform.http.requests.map((r) => `${r.method} ${apiAddress(r.url)}${r.body ? ` ${r.body}` : ''}`);
   const stored = (key: string) => app.ctx.$locStore.getObject(key);
-  return { ...app, sent, stored };
+  const areas = areasOf(app.ctx);
+  const entryOps = entryOpsOf(areas);
+  return { ...app, areas, entryOps, report: entryOps.report, boxes: areas.boxes, sent, stored };
 }
 
 const entry = (id: number, fields: Partial<DirectoryItem> = {}): DirectoryItem => ({ id, name: `مدخل ${id}`, type: 'directory', ...fields });
@@ -30,18 +33,18 @@ describe('the numbers to call', () => {
   });
 
   it('several numbers: a sheet in candidate order with "إلغاء"; the third button dials the landline', async () => {
-    const { ctx, platform } = await openApp();
+    const { entryOps, platform } = await openApp();
     platform.actionSheet.answers.push(2);
-    entryOpsOf(ctx).selectNumberToCall({ mobile_num: '0599111111,0599222222', phone_num: '2254759' });
+    entryOps.selectNumberToCall({ mobile_num: '0599111111,0599222222', phone_num: '2254759' });
     await settle();
     expect(platform.actionSheet.shown).toEqual([{ buttons: ['0599111111', '0599222222', '2254759'], cancelText: CANCEL }]);
     expect(platform.dialer.dialled).toEqual(['2254759']);
   });
 
   it('cancel in the sheet dials nothing', async () => {
-    const { ctx, platform } = await openApp();
+    const { entryOps, platform } = await openApp();
     platform.actionSheet.answers.push(null);
-    entryOpsOf(ctx).selectNumberToCall({ mobile_num: '0599111111', phone_num: '2254759' });
+    entryOps.selectNumberToCall({ mobile_num: '0599111111', phone_num: '2254759' });
     await settle();
     expect(platform.actionSheet.shown).toHaveLength(1);
     expect(platform.dialer.dialled).toEqual([]);
@@ -51,8 +54,8 @@ describe('the numbers to call', () => {
     ['one number is dialled at once', { phone_num: '2254759' }, ['2254759']],
     ['no number does nothing', { mobile_num: '' }, []],
   ])('%s, without a sheet', async (_case, fields, dialled) => {
-    const { ctx, platform } = await openApp();
-    entryOpsOf(ctx).selectNumberToCall(fields);
+    const { entryOps, platform } = await openApp();
+    entryOps.selectNumberToCall(fields);
     await settle();
     expect(platform.actionSheet.shown).toEqual([]);
     expect(platform.dialer.dialled).toEqual(dialled);
@@ -63,36 +66,36 @@ describe('favorites', () => {
   const EVENTS = ['favorites:added', 'favorites:deleted'] as const;
 
   it('with entry 15 stored, 5 is not a favorite; its heart adds 5 after 15, and a second tap removes only 5', async () => {
-    const { ctx, platform, stored } = await openApp({ favorites: JSON.stringify([entry(15)]) });
+    const { ctx, entryOps, platform, stored } = await openApp({ favorites: JSON.stringify([entry(15)]) });
     platform.http.answer('GET', 'items/5', { body: entry(5, { cat_name: 'نجار' }) });
     const events = recordEvents(ctx.EventBus, [...EVENTS]);
 
-    expect(entryOpsOf(ctx).checkInFavorites(5)).toBe(false);
-    entryOpsOf(ctx).addToFavorites(5);
+    expect(entryOps.checkInFavorites(5)).toBe(false);
+    entryOps.addToFavorites(5);
     await settle();
     expect(stored('favorites')).toEqual([entry(15), entry(5, { cat_name: 'نجار' })]);
-    expect(entryOpsOf(ctx).checkInFavorites(5)).toBe(true);
+    expect(entryOps.checkInFavorites(5)).toBe(true);
 
-    entryOpsOf(ctx).addToFavorites(5);
+    entryOps.addToFavorites(5);
     await settle();
     expect(stored('favorites')).toEqual([entry(15)]);
     expect(events).toEqual(['favorites:added', 'favorites:deleted']);
   });
 
   it('a fresh device stores a one-entry list and raises "favorites:added"', async () => {
-    const { ctx, platform, stored } = await openApp();
+    const { ctx, entryOps, platform, stored } = await openApp();
     platform.http.answer('GET', 'items/5', { body: entry(5) });
     const events = recordEvents(ctx.EventBus, [...EVENTS]);
-    entryOpsOf(ctx).addToFavorites(5);
+    entryOps.addToFavorites(5);
     await settle();
     expect(stored('favorites')).toEqual([entry(5)]);
     expect(events).toEqual(['favorites:added']);
   });
 
   it('the heart turns over at the tap; more taps on it while the answer is on its way send nothing', async () => {
-    const { ctx, platform, stored, sent } = await openApp();
+    const { ctx, entryOps, platform, stored, sent } = await openApp();
     platform.http.answer('GET', /items\/\d+$/, (request) => ({ body: entry(Number(request.url.split('/').pop())), delayMs: 5 }));
-    const ops = entryOpsOf(ctx);
+    const ops = entryOps;
     const events = recordEvents(ctx.EventBus, [...EVENTS]);
     const heart = computed(() => ops.heartFilled(5));
 
@@ -117,9 +120,9 @@ describe('favorites', () => {
   });
 
   it('an entry unmarked elsewhere while the answer was on its way is added back', async () => {
-    const { ctx, platform, stored } = await openApp({ favorites: JSON.stringify([entry(5)]) });
+    const { ctx, entryOps, platform, stored } = await openApp({ favorites: JSON.stringify([entry(5)]) });
     platform.http.answer('GET', 'items/5', { body: entry(5), delayMs: 5 });
-    entryOpsOf(ctx).addToFavorites(5);
+    entryOps.addToFavorites(5);
     ctx.$locStore.setObject('favorites', []);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(stored('favorites')).toEqual([entry(5)]);
@@ -130,10 +133,10 @@ describe('favorites', () => {
     ['no answer comes', { unreachable: true }],
     ['the answer is not an entry', { body: [entry(5)] }],
   ])('when %s the favorites stay, no event is raised, the heart goes back with the error toast, and a new tap asks again', async (_case, answer) => {
-    const { ctx, platform, stored, sent } = await openApp({ favorites: JSON.stringify([entry(15)]) });
+    const { ctx, entryOps, platform, stored, sent } = await openApp({ favorites: JSON.stringify([entry(15)]) });
     platform.http.answer('GET', 'items/5', answer);
     const events = recordEvents(ctx.EventBus, [...EVENTS]);
-    const ops = entryOpsOf(ctx);
+    const ops = entryOps;
     ops.addToFavorites(5);
     expect(ops.heartFilled(5)).toBe(true);
     await settle();
@@ -146,20 +149,20 @@ describe('favorites', () => {
   });
 
   it('a stored value that is not a list counts as none', async () => {
-    const { ctx, platform, stored } = await openApp({ favorites: '{"id": 5}' });
+    const { entryOps, platform, stored } = await openApp({ favorites: '{"id": 5}' });
     platform.http.answer('GET', 'items/5', { body: entry(5) });
-    expect(entryOpsOf(ctx).checkInFavorites(5)).toBe(false);
-    entryOpsOf(ctx).addToFavorites(5);
+    expect(entryOps.checkInFavorites(5)).toBe(false);
+    entryOps.addToFavorites(5);
     await settle();
     expect(stored('favorites')).toEqual([entry(5)]);
   });
 
   it('a heart drawn from checkInFavorites follows the toggle', async () => {
-    const { ctx, platform } = await openApp();
+    const { entryOps, platform } = await openApp();
     platform.http.answer('GET', 'items/5', { body: entry(5) });
-    const drawn = computed(() => entryOpsOf(ctx).checkInFavorites(5));
+    const drawn = computed(() => entryOps.checkInFavorites(5));
     expect(drawn.value).toBe(false);
-    entryOpsOf(ctx).addToFavorites(5);
+    entryOps.addToFavorites(5);
     await settle();
     expect(drawn.value).toBe(true);
   });
@@ -175,85 +178,99 @@ describe('the item actions', () => {
   ];
 
   it('offers "بلغ عن خطأ" and "أضف إلى جهات الاتصال" with "إلغاء"; cancel does nothing', async () => {
-    const { ctx, platform, sent } = await openApp();
-    entryOpsOf(ctx).itemActions(item);
+    const { entryOps, boxes, platform, sent } = await openApp();
+    entryOps.itemActions(item);
     await settle();
     expect(platform.actionSheet.shown).toEqual([{ buttons: ['بلغ عن خطأ', 'أضف إلى جهات الاتصال'], cancelText: CANCEL }]);
-    expect(ctx.AppState.showReportBox).toBe(false);
+    expect(boxes.isOpen.report).toBe(false);
     expect(platform.contacts.saved).toEqual([]);
     expect(sent()).toEqual([]);
   });
 
   it('the first report opens the box at once and fills the bug types when they arrive, fetched once', async () => {
-    const { ctx, platform, sent, stored } = await openApp();
+    const { entryOps, report, boxes, platform, sent, stored } = await openApp();
     platform.http.answer('GET', 'settings/bugs', { body: BUGS, delayMs: 5 });
     platform.actionSheet.answers.push(REPORT);
-    entryOpsOf(ctx).itemActions(item);
+    entryOps.itemActions(item);
     await settle();
-    expect(ctx.AppState.showReportBox).toBe(true);
-    expect(ctx.AppState.itemToReport).toEqual(item);
-    expect(ctx.AppState.bugs).toEqual([]);
+    expect(boxes.isOpen.report).toBe(true);
+    expect(report.state.item).toEqual(item);
+    expect(report.state.bugs).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(ctx.AppState.bugs).toEqual(BUGS);
+    expect(report.state.bugs).toEqual(BUGS);
     expect(stored('bugTypes')).toEqual(BUGS);
 
-    ctx.AppState.bugs = [];
     platform.actionSheet.answers.push(REPORT);
-    entryOpsOf(ctx).itemActions(item);
+    entryOps.itemActions(item);
     await settle();
-    expect(ctx.AppState.bugs).toEqual(BUGS);
+    expect(report.state.bugs).toEqual(BUGS);
     expect(sent()).toEqual(['GET settings/bugs']);
+    // Another run reads them from the store.
+    const again = await openApp({ bugTypes: JSON.stringify(BUGS) });
+    again.report.open(item);
+    expect(again.report.state.bugs).toEqual(BUGS);
+    expect(again.sent()).toEqual([]);
   });
 
   it('bug types that could not be fetched are asked for again next time', async () => {
-    const { ctx, platform, sent } = await openApp();
+    const { entryOps, report, platform, sent } = await openApp();
     platform.http.answer('GET', 'settings/bugs', { status: 500, body: { error: 'down' } });
     for (let i = 0; i < 2; i++) {
       platform.actionSheet.answers.push(REPORT);
-      entryOpsOf(ctx).itemActions(item);
+      entryOps.itemActions(item);
       await settle();
     }
     expect(sent()).toEqual(['GET settings/bugs', 'GET settings/bugs']);
-    expect(ctx.AppState.bugs).toEqual([]);
+    expect(report.state.bugs).toEqual([]);
   });
 
   it('the first report of a device is sent, marked before the answer, and thanked; the second sends nothing and closes the box', async () => {
-    const { ctx, platform, sent, stored } = await openApp();
+    const { report, boxes, platform, sent, stored } = await openApp({ bugTypes: JSON.stringify(BUGS) });
     platform.http.answer('POST', 'report/bug', { status: 201, body: { id: 1 }, delayMs: 5 });
-    ctx.ui.showReportItem(item);
-    ctx.AppState.report.bug = 2;
-    entryOpsOf(ctx).reportBugedItem(7);
+    report.open(item);
+    report.choose(2);
+    report.send();
     expect(stored('reportedItems')).toEqual([7]);
-    expect(ctx.AppState.showReportBox).toBe(false);
+    expect(boxes.isOpen.report).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(sent()).toEqual(['POST report/bug {"bug_id":2,"item_id":7}']);
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['تم إرسال التقرير شكرا لك']);
 
-    ctx.ui.showReportItem(item);
-    entryOpsOf(ctx).reportBugedItem(7);
+    report.open(item);
+    report.send();
     await settle();
-    expect(ctx.AppState.showReportBox).toBe(false);
+    expect(boxes.isOpen.report).toBe(false);
     expect(sent()).toHaveLength(1);
-    expect(ctx.AppState.report.bug).toBe(2);
+    expect(report.state.bug).toBe(2);
+  });
+
+  it('the box opens with its entry, and closes', async () => {
+    const { report, boxes } = await openApp({ bugTypes: JSON.stringify(BUGS) });
+    report.open(item);
+    expect([boxes.isOpen.report, report.state.item]).toEqual([true, item]);
+    report.close();
+    expect(boxes.isOpen.report).toBe(false);
   });
 
   it('with no bug type chosen the box stays open and nothing is sent', async () => {
-    const { ctx, sent, stored } = await openApp();
-    ctx.ui.showReportItem(item);
-    entryOpsOf(ctx).reportBugedItem(7);
+    const { report, boxes, sent, stored } = await openApp({ bugTypes: JSON.stringify(BUGS) });
+    report.open(item);
+    report.send();
     await settle();
-    expect(ctx.AppState.showReportBox).toBe(true);
+    expect(boxes.isOpen.report).toBe(true);
     expect(sent()).toEqual([]);
     expect(stored('reportedItems')).toBeUndefined();
   });
 
   it('a report that fails shows no toast and is not sent again', async () => {
-    const { ctx, platform, sent, stored } = await openApp();
+    const { report, platform, sent, stored } = await openApp({ bugTypes: JSON.stringify(BUGS) });
     platform.http.answer('POST', 'report/bug', { status: 500, body: { error: 'down' } });
-    ctx.AppState.report.bug = 1;
-    entryOpsOf(ctx).reportBugedItem(7);
+    report.open(item);
+    report.choose(1);
+    report.send();
     await settle();
-    entryOpsOf(ctx).reportBugedItem(7);
+    report.open(item);
+    report.send();
     await settle();
     expect(sent()).toHaveLength(1);
     expect(stored('reportedItems')).toEqual([7]);
@@ -261,10 +278,10 @@ describe('the item actions', () => {
   });
 
   it('"أضف إلى جهات الاتصال" saves the contact once per device', async () => {
-    const { ctx, platform, stored } = await openApp({ savedOnThisDevice: '[3]' });
+    const { entryOps, platform, stored } = await openApp({ savedOnThisDevice: '[3]' });
     for (let i = 0; i < 2; i++) {
       platform.actionSheet.answers.push(CONTACT);
-      entryOpsOf(ctx).itemActions(item);
+      entryOps.itemActions(item);
       await settle();
     }
     expect(platform.contacts.saved).toEqual([
@@ -282,21 +299,21 @@ describe('the item actions', () => {
   });
 
   it('a contact the phone refuses shows "حدث خطأ أثناء الحفظ" and is not tried again', async () => {
-    const { ctx, platform, stored } = await openApp();
+    const { entryOps, platform, stored } = await openApp();
     platform.contacts.failing = true;
     platform.actionSheet.answers.push(CONTACT, CONTACT);
-    entryOpsOf(ctx).itemActions(entry(8, { phone_num: '2254759' }));
+    entryOps.itemActions(entry(8, { phone_num: '2254759' }));
     await settle();
-    entryOpsOf(ctx).itemActions(entry(8, { phone_num: '2254759' }));
+    entryOps.itemActions(entry(8, { phone_num: '2254759' }));
     await settle();
     expect(stored('savedOnThisDevice')).toEqual([8]);
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['حدث خطأ أثناء الحفظ']);
   });
 
   it('a contact holds only the numbers the entry has', async () => {
-    const { ctx, platform } = await openApp();
+    const { entryOps, platform } = await openApp();
     platform.actionSheet.answers.push(CONTACT);
-    entryOpsOf(ctx).itemActions(entry(9, { name: 'صيدلية', mobile_num: '', phone_num: '2254759' }));
+    entryOps.itemActions(entry(9, { name: 'صيدلية', mobile_num: '', phone_num: '2254759' }));
     await settle();
     expect(platform.contacts.saved[0]?.phones).toEqual([{ type: 'work', number: '2254759' }]);
   });
@@ -306,26 +323,26 @@ describe('shareMe', () => {
   const OPTIONS = { message: 'زنفار', subject: 'دليلك', link: 'https://example.ps/app' };
 
   it('opens the share sheet and thanks the user', async () => {
-    const { ctx, platform } = await openApp();
-    entryOpsOf(ctx).shareMe(OPTIONS);
+    const { entryOps, platform } = await openApp();
+    entryOps.shareMe(OPTIONS);
     await settle();
     expect(platform.share.shared).toEqual([OPTIONS]);
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['شكرا لك']);
   });
 
   it('a failed share shows nothing', async () => {
-    const { ctx, platform } = await openApp();
+    const { entryOps, platform } = await openApp();
     platform.share.failing = true;
-    entryOpsOf(ctx).shareMe(OPTIONS);
+    entryOps.shareMe(OPTIONS);
     await settle();
     expect(platform.toast.shown).toEqual([]);
     expect(platform.alert.systemAlerts).toEqual([]);
   });
 
   it('without a share facility shows the alert "Available through devices only"', async () => {
-    const { ctx, platform } = await openApp();
+    const { entryOps, platform } = await openApp();
     platform.share.available = false;
-    entryOpsOf(ctx).shareMe(OPTIONS);
+    entryOps.shareMe(OPTIONS);
     await settle();
     expect(platform.alert.systemAlerts).toEqual(['Available through devices only']);
     expect(platform.toast.shown).toEqual([]);

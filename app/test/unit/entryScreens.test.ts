@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { entryOpsOf } from '@/app/entryOps';
 import type { LoadPhase } from '@/app/loadStatus';
 import type { DirectoryItem } from '@/app/records';
 import { registerStatusHandlers } from '@/app/status';
+import { entryOpsOf } from '@/areas/entry';
 import { createFavCtrl } from '@/controllers/FavCtrl';
 import { createItemCtrl, detailRows, linkAddress, MISSING_ENTRY, socialLinks } from '@/controllers/ItemCtrl';
 import type { FakeAnswer } from '@/platform/memory';
 import { MESSAGE_STRINGS } from '@/services/constants';
-import { makeApp, settle } from './support';
+import { areasOf, makeApp, settle } from './support';
 
 const FULL: DirectoryItem = {
   id: 12,
@@ -80,7 +80,7 @@ describe('ItemCtrl', () => {
     registerStatusHandlers({ bus: ctx.EventBus, network: platform.network, state: ctx.AppState, switcher: ctx.globalMessageSwitcher, ui: ctx.ui });
     app.platform.http.answer('GET', 'items/12', answer);
     const { restApi, ui, log } = app.ctx;
-    const ctrl = createItemCtrl({ itemId: '12', restApi, entry: entryOpsOf(app.ctx), ui, log, AppState: app.ctx.AppState });
+    const ctrl = createItemCtrl({ itemId: '12', restApi, entry: entryOpsOf(areasOf(app.ctx)), ui, log, AppState: app.ctx.AppState });
     await settle();
     return { ...app, ctrl };
   }

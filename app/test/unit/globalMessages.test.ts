@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { APP_CONTEXT } from '@/app/context';
+import { AREAS } from '@/areas/compose';
 import GlobalMessages from '@/templates/partials/GlobalMessages.vue';
-import { makeApp } from './support';
+import { areasOf, makeApp } from './support';
 
 describe('globalMessages', () => {
   it('follows the bar state: hidden, spinner, no-result icon and text', async () => {
     const { ctx } = makeApp();
     const gm = ctx.AppState.GM;
-    const wrapper = mount(GlobalMessages, { global: { provide: { [APP_CONTEXT as symbol]: ctx } } });
+    const wrapper = mount(GlobalMessages, { global: { provide: { [AREAS as symbol]: areasOf(ctx) } } });
     expect(wrapper.find('.global-messages').exists()).toBe(false);
 
     Object.assign(gm, { showGlobalMessage: true, showGlobalMessageSpinner: true, showNoResultSVG: false, globalMessage: 'جاري البحث' });

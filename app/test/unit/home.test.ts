@@ -1,19 +1,17 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBoxes } from '@/app/boxes';
-import { APP_CONTEXT } from '@/app/context';
 import { DEFAULTS } from '@/app/defaults';
-import { browserTimers } from '@/app/timers';
 import type { MainViewItems, Shortcut } from '@/app/types';
-import { APP_CTRL, appCtrlDepsOf, createAppCtrl, type AppCtrl } from '@/controllers/AppCtrl';
+import { AREAS } from '@/areas/compose';
+import type { HomeCtrl } from '@/controllers/HomeCtrl';
 import { feedTabs, shortcutRows } from '@/controllers/homeLayout';
 import { directoryRows } from '@/controllers/homeSearch';
 import type { FakeAnswer } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/ports';
 import HomeMore from '@/templates/home/HomeMore.vue';
 import HomeSearch from '@/templates/home/HomeSearch.vue';
-import { makeApp, settle } from './support';
+import { areasOf, makeApp, settle } from './support';
 
 const RAMALLAH = { id: 2, name: 'رام الله' };
 const WITH_CITY = { userData: JSON.stringify({ country: { id: 1, name: 'فلسطين' }, city: RAMALLAH }) };
@@ -30,11 +28,10 @@ async function home(options: { store?: Record<string, string>; answer?: (query: 
   ctx.gate.openGate();
   platform.http.answer('GET', 'search', (request) => options.answer?.(queryOf(request)) ?? { body: [dir(1)] });
   const changes: string[] = [];
-  const ctrl = createAppCtrl(
-    appCtrlDepsOf(ctx, { timers: browserTimers, boxes: createBoxes(), navigation: { go: async (path) => void changes.push(path), closeSideMenu: () => undefined } }),
-  );
+  const areas = areasOf(ctx, { go: async (path) => void changes.push(path), closeSideMenu: () => undefined });
+  const ctrl = areas.home;
   const searches = () => platform.http.requests.filter((r) => r.url.includes('/api/search')).map(queryOf);
-  return { ...app, ctrl, state: ctrl.state, searches, changes };
+  return { ...app, areas, ctrl, state: ctrl.state, searches, changes };
 }
 
 const ids = (items: ReadonlyArray<{ id?: unknown }> | null) => (items ?? []).map((item) => item.id);
@@ -47,7 +44,7 @@ afterEach(() => {
 });
 
 describe('home search parameters', () => {
-  it.each<[string, Record<string, string>, (ctrl: AppCtrl) => void, Array<Record<string, string>>]>([
+  it.each<[string, Record<string, string>, (ctrl: HomeCtrl) => void, Array<Record<string, string>>]>([
     ['nothing typed: no request', WITH_CITY, (c) => c.msDoSearch(), []],
     ['a keyword: the stored city', WITH_CITY, (c) => (c.msKeywordInput('نجار'), c.msDoSearch()), [{ term: 'نجار', city_id: '2', page: '1' }]],
     ['a keyword without a stored city: no city', {}, (c) => (c.msKeywordInput('نجار'), c.msDoSearch()), [{ term: 'نجار', page: '1' }]],
@@ -103,7 +100,7 @@ describe('home search place field', () => {
     const s = await home();
     expect(s.ctrl.msLocationShown()).toBe('');
     // The first-run choice writes the city: the field shows it at once.
-    s.ctx.ui.createUpdateUser({ city: RAMALLAH });
+    s.areas.city.choose(RAMALLAH);
     expect(s.ctrl.msLocationShown()).toBe(RAMALLAH.name);
 
     s.ctrl.msKeywordInput('نجار');
@@ -113,7 +110,7 @@ describe('home search place field', () => {
     await settle();
     expect(s.searches()).toEqual([{ term: 'نجار', city_name: 'نابلس', page: '1' }]);
     expect(s.ctx.$locStore.getObject('userData')).toMatchObject({ city: RAMALLAH });
-    expect(s.ctx.AppState.userCity).toEqual(RAMALLAH);
+    expect(s.areas.city.city).toEqual(RAMALLAH);
 
     s.ctrl.msLocationInput('');
     expect(s.ctrl.msLocationShown()).toBe('');
@@ -128,15 +125,15 @@ describe('home search results', () => {
     s.ctrl.msKeywordInput('نجار');
     s.ctrl.msDoSearch();
     await settle();
-    expect(ids(directoryRows(s.state.msItems))).toEqual([1, 2]);
-    expect(s.state.checkIfMoreData).toBe(true);
+    expect(ids(directoryRows(s.state.results.items))).toEqual([1, 2]);
+    expect(s.state.results.checkIfMoreData).toBe(true);
     expect(s.platform.device.calls).toContain('keyboard.hide');
 
     s.ctrl.msKeywordInput('وظيفة');
     s.ctrl.msDoSearch();
     await settle();
-    expect(s.state.msItems).toHaveLength(1);
-    expect(directoryRows(s.state.msItems)).toEqual([]);
+    expect(s.state.results.items).toHaveLength(1);
+    expect(directoryRows(s.state.results.items)).toEqual([]);
   });
 
   it('an empty answer leaves an empty list for "لا يوجد نتائج" and no loader; erasing the keyword hides both', async () => {
@@ -145,11 +142,10 @@ describe('home search results', () => {
     s.ctrl.msLocationInput('نابلس');
     s.ctrl.msDoSearch();
     await settle();
-    expect(s.state.msItems).toEqual([]);
-    expect(s.state.checkIfMoreData).toBe(false);
+    expect(s.state.results).toMatchObject({ items: [], answered: true, checkIfMoreData: false });
 
     s.ctrl.msKeywordInput('');
-    expect(s.state).toMatchObject({ ms: {}, msItems: null, checkIfMoreData: false });
+    expect(s.state).toMatchObject({ ms: {}, results: { items: [], answered: false, checkIfMoreData: false } });
   });
 
   it('loads the next pages with the same parameters; after the last page nothing is added and the loader goes', async () => {
@@ -158,12 +154,13 @@ describe('home search results', () => {
     s.ctrl.msDoSearch();
     await settle();
     await s.ctrl.loadMoreSeachResult();
-    expect(ids(s.state.msItems)).toEqual([1, 2, 3]);
-    expect(s.state).toMatchObject({ checkIfMoreData: true, loadsCompleted: 1 });
+    expect(ids(s.state.results.items)).toEqual([1, 2, 3]);
+    // Every page that brought entries counts, the first one included.
+    expect(s.state.results).toMatchObject({ checkIfMoreData: true, loadsCompleted: 2 });
 
     await s.ctrl.loadMoreSeachResult();
-    expect(ids(s.state.msItems)).toEqual([1, 2, 3]);
-    expect(s.state).toMatchObject({ checkIfMoreData: false, loadsCompleted: 1 });
+    expect(ids(s.state.results.items)).toEqual([1, 2, 3]);
+    expect(s.state.results).toMatchObject({ checkIfMoreData: false, loadsCompleted: 2 });
     expect(s.searches()).toEqual([1, 2, 3].map((page) => ({ term: 'نجار', city_id: '2', page: String(page) })));
   });
 
@@ -174,10 +171,10 @@ describe('home search results', () => {
     s.ctrl.msDoSearch();
     await settle();
     await s.ctrl.loadMoreSeachResult();
-    expect(ids(s.state.msItems)).toEqual([1]);
+    expect(ids(s.state.results.items)).toEqual([1]);
     down = false;
     await s.ctrl.loadMoreSeachResult();
-    expect(ids(s.state.msItems)).toEqual([1, 2]);
+    expect(ids(s.state.results.items)).toEqual([1, 2]);
     expect(s.searches().map((q) => q.page)).toEqual(['1', '2', '2']);
   });
 
@@ -187,14 +184,14 @@ describe('home search results', () => {
     s.ctrl.msDoSearch();
     s.ctrl.msClearSearch();
     await vi.advanceTimersByTimeAsync(60);
-    expect(s.state.msItems).toBeNull();
+    expect(s.state.results).toMatchObject({ items: [], answered: false });
 
     s.ctrl.msKeywordInput('بطيء');
     s.ctrl.msDoSearch();
     s.ctrl.msKeywordInput('سريع');
     s.ctrl.msDoSearch();
     await vi.advanceTimersByTimeAsync(60);
-    expect(ids(s.state.msItems)).toEqual([2]);
+    expect(ids(s.state.results.items)).toEqual([2]);
   });
 });
 
@@ -215,7 +212,7 @@ describe('home tabs', () => {
 
   it('the search and its results outlive the screen: a second mount shows them', async () => {
     const s = await home({ store: WITH_CITY, answer: () => ({ body: [dir(1), job(5), dir(2)] }) });
-    const mountSearch = () => mount(HomeSearch, { global: { provide: { [APP_CONTEXT as symbol]: s.ctx, [APP_CTRL as symbol]: s.ctrl } } });
+    const mountSearch = () => mount(HomeSearch, { global: { provide: { [AREAS as symbol]: s.areas } } });
     const first = mountSearch();
     await first.find('.home-search__keyword').setValue('نجار');
     await first.find('.home-search__form').trigger('submit');
@@ -266,7 +263,7 @@ describe('the "المزيد" tab', () => {
   it('shows the tiles while `shortcuts` is on, opens a tile through the router, and highlights `activeTab`', async () => {
     const s = await home();
     s.ctx.AppState.userSettings = { ...s.ctx.AppState.userSettings, offers_feed: true };
-    const more = mount(HomeMore, { global: { provide: { [APP_CONTEXT as symbol]: s.ctx, [APP_CTRL as symbol]: s.ctrl } } });
+    const more = mount(HomeMore, { global: { provide: { [AREAS as symbol]: s.areas } } });
     expect(more.findAll('.home-tile').map((t) => t.text())).toEqual(['الدليل', 'حالة الطقس']);
     await more.find('.home-tile--dir').trigger('click');
     expect(s.changes).toEqual(['/app/cats']);

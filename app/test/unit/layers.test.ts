@@ -19,7 +19,8 @@ describe('the layer rule', () => {
     ['app/x.ts', "export * from '@/controllers/AppCtrl';", ['app/ may not import controllers/ (app/layers.json)']],
     ['controllers/x.ts', "import { createPlatform } from '@/platform';\nexport const a = createPlatform;", ['controllers/ may import only types from platform/ (app/layers.json)']],
     ['controllers/x.ts', "export type Home = import('../templates/Home.vue').default;", ['controllers/ may not import templates/ (app/layers.json)']],
-    ['ionic/x.ts', "export { useApp } from '@/app/context';", ['ionic/ may not import app/ (app/layers.json)']],
+    ['ionic/x.ts', "export { createAppState } from '@/app/state';", ['ionic/ may not import app/ (app/layers.json)']],
+    ['controllers/x.ts', "export { useCity } from '@/areas';", ['controllers/ may not import areas/ (app/layers.json)']],
     ['templates/x.ts', "export { routes } from '../router';", ['templates/ may not import app/src (app/layers.json)']],
     ['gadgets/x.ts', 'export const a = 1;', ['app/src/gadgets/ is in no layer of app/layers.json']],
   ])('%s refuses %j', async (file, code, problems) => {
@@ -30,7 +31,7 @@ describe('the layer rule', () => {
     const allowed: Array<[string, string]> = [
       ['platform/web/x.ts', "import { loadOnce } from '../loadOnce';\nimport { ref } from 'vue';\nexport const a = [loadOnce, ref];"],
       ['controllers/x.ts', "import type { AlertPort } from '@/platform/ports';\nimport { type KeyboardControl } from '../platform/ports';\nexport type A = AlertPort | KeyboardControl;"],
-      ['templates/x.vue', "<script setup lang=\"ts\">\nimport { IonButton } from '@/ionic';\nimport '@/theme/headers.css';\nimport { useApp } from '@/app/context';\nuseApp();\n</script>\n<template><IonButton /></template>\n"],
+      ['templates/x.vue', "<script setup lang=\"ts\">\nimport { IonButton } from '@/ionic';\nimport '@/theme/headers.css';\nimport { useCity } from '@/areas';\nuseCity();\n</script>\n<template><IonButton /></template>\n"],
       ['main.ts', "import App from './App.vue';\nimport { createPlatform } from '@/platform';\nexport const a = [App, createPlatform];"],
     ];
     for (const [file, code] of allowed) expect(await layerProblems(file, code), file).toEqual([]);

@@ -143,7 +143,14 @@ describe('live-update channels', () => {
 });
 
 describe('the live-update start-up block', () => {
-  async function boot(blocks: (ctx: ReturnType<typeof makeApp>['ctx']) => Parameters<typeof bootContext>[1]) {
+  type Ctx = ReturnType<typeof makeApp>['ctx'];
+  /** The block as the app composes it, over this app's store, bus and connection. */
+  const blockOf = (ctx: Ctx, removeFlyingAd: (id: number | string) => void = () => undefined) => {
+    const socket = createSocket({ url: ctx.URLS.io_amazon, connect: ctx.connectLive, log: ctx.log });
+    return liveChannelsBlock({ socket: () => socket, store: ctx.$locStore, bus: ctx.EventBus, removeFlyingAd, log: ctx.log });
+  };
+
+  async function boot(blocks: (ctx: Ctx) => Parameters<typeof bootContext>[1]) {
     const connection = fakeConnection();
     const opened: string[] = [];
     const app = makeApp({
@@ -161,7 +168,7 @@ describe('the live-update start-up block', () => {
   }
 
   it('runs last whatever its place in the list, opens the connection at once and attaches the table to it', async () => {
-    const { ctx, connection, opened, openedDuringBoot, ran } = await boot((ctx) => [liveChannelsBlock(ctx), ...createCoreBlocks(ctx)]);
+    const { ctx, connection, opened, openedDuringBoot, ran } = await boot((ctx) => [blockOf(ctx), ...createCoreBlocks(ctx)]);
     expect(ran.at(-1)).toBe('live-update channels');
     expect(openedDuringBoot).toEqual([ctx.URLS.io_amazon]);
     expect(opened).toHaveLength(1);
@@ -170,7 +177,7 @@ describe('the live-update start-up block', () => {
   });
 
   it('after reconnections each event still has one effect', async () => {
-    const { ctx, connection } = await boot((ctx) => [liveChannelsBlock(ctx)]);
+    const { ctx, connection } = await boot((ctx) => [blockOf(ctx)]);
     const jobs: unknown[] = [];
     ctx.EventBus.on('io:new-job', (payload) => jobs.push(payload));
     connection.reconnect();
@@ -181,16 +188,14 @@ describe('the live-update start-up block', () => {
     expect(ctx.$locStore.getObject('falyinAd')).toEqual([AD]);
   });
 
-  it('an ended ad goes to the ads manager once one runs; until then it changes nothing', async () => {
-    const { ctx, connection, platform, logs } = await boot((ctx) => [liveChannelsBlock(ctx)]);
-    const store = new Map(platform.keyValue.data);
-    connection.deliver('ad-channel:ads.flying-ad-ended', { data: { id: 31 } });
-    expect(platform.keyValue.data).toEqual(store);
+  it('an ended ad goes to the ads manager and changes nothing stored', async () => {
     const removed: Array<number | string> = [];
-    ctx.AppState.doFlyingAd = { removeFlyingAdFromStorage: (id) => removed.push(id) };
+    const { connection, platform, logs } = await boot((ctx) => [blockOf(ctx, (id) => removed.push(id))]);
+    const store = new Map(platform.keyValue.data);
     connection.deliver('ad-channel:ads.flying-ad-ended', { data: { id: 31 } });
     connection.deliver('ad-channel:ads.flying-ad-ended', { data: { id: 'a7' } });
     expect(removed).toEqual([31, 'a7']);
+    expect(platform.keyValue.data).toEqual(store);
     expect(logs.filter((line) => line.level !== 'debug' && line.level !== 'info')).toEqual([]);
   });
 });

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBoxes } from '@/app/boxes';
-import { browserTimers } from '@/app/timers';
-import { appCtrlDepsOf, createAppCtrl } from '@/controllers/AppCtrl';
-import { createSearchCtrl } from '@/controllers/SearchCtrl';
+import { searchBoxOf } from '@/areas/searchBox';
 import type { FakeAnswer } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/ports';
 import { MESSAGE_STRINGS } from '@/services/constants';
-import { makeApp, settle } from './support';
+import { areasOf, makeApp, settle } from './support';
 
 const NABLUS = { id: 3, name: 'نابلس' };
 const CRAFTS = { id: 1, name: 'مهن وحرف' };
@@ -25,19 +22,13 @@ async function searchBox(options: { store?: Record<string, string>; answer?: (qu
   await ctx.$locStore.load();
   ctx.gate.openGate();
   platform.http.answer('GET', 'search', (request) => options.answer?.(queryOf(request)) ?? { body: [] });
-  const boxes = createBoxes();
+  const areas = areasOf(ctx);
+  const { boxes } = areas;
   const scrolls = { count: 0 };
-  const appCtrl = createAppCtrl(appCtrlDepsOf(ctx, { timers: browserTimers, boxes, navigation: { go: async () => undefined, closeSideMenu: () => undefined } }));
-  const ctrl = createSearchCtrl({
-    restApi: ctx.restApi,
-    $locStore: ctx.$locStore,
-    AppState: ctx.AppState,
-    closeSearch: () => appCtrl.closeSearch(),
-    scrollResultsToTop: () => scrolls.count++,
-    log: ctx.log,
-  });
+  const ctrl = searchBoxOf(areas);
+  ctrl.attachResults(() => scrolls.count++);
   const searches = () => platform.http.requests.filter((r) => r.url.includes('/api/search')).map(queryOf);
-  return { ...app, ctrl, appCtrl, boxes, scrolls, searches, state: ctrl.state };
+  return { ...app, ctrl, boxes, scrolls, searches, state: ctrl.state };
 }
 
 const ids = (items: ReadonlyArray<{ id: unknown }>) => items.map((item) => item.id);
@@ -126,7 +117,7 @@ describe('answers arriving out of order', () => {
     await vi.advanceTimersByTimeAsync(60);
     await loading;
     expect(ids(s.state.items)).toEqual([4]);
-    expect(s.state.page).toBe(1);
+    expect(s.state.nextPage).toBe(2);
   });
 });
 
@@ -266,13 +257,13 @@ describe('refine popup', () => {
 });
 
 describe('clearing', () => {
-  it('publishes clearSearchResult, which keeps the inputs unless asked', async () => {
+  it('clearSearchResult keeps the inputs unless asked', async () => {
     const s = await searchBox({ store: { cities: JSON.stringify([NABLUS]) }, answer: () => ({ body: [dir(1)] }) });
     s.ctrl.doSearch('نجار');
     s.ctrl.showRefinePopUp();
     s.ctrl.chooseCity(NABLUS.id);
     await settle();
-    s.ctx.AppState.clearSearchResult?.();
+    s.ctrl.clearSearchResult();
     expect(s.state.items).toEqual([]);
     expect(s.state.searchData).toEqual({ keyword: 'نجار', city: NABLUS, category: null });
     expect(s.state.checkIfMoreData).toBe(false);
@@ -280,14 +271,14 @@ describe('clearing', () => {
 
   it('set aside for a record opened from its results, the box keeps its search and pages on; closing it then empties it', async () => {
     const s = await searchBox({ answer: ({ page }) => ({ body: dirs(Number(page) * 100, 20) }) });
-    s.appCtrl.showSearch();
+    s.ctrl.open();
     s.ctrl.doSearch('نجار');
     await settle();
     await s.ctrl.loadMoreResult();
 
-    s.appCtrl.setSearchAside();
+    s.ctrl.setAside();
     expect(s.boxes.isOpen.search).toBe(false);
-    s.appCtrl.showSearch();
+    s.ctrl.open();
     expect(s.state.searchData.keyword).toBe('نجار');
     expect(s.state.items).toHaveLength(40);
     await s.ctrl.loadMoreResult();
@@ -295,12 +286,12 @@ describe('clearing', () => {
     expect(s.state.items).toHaveLength(60);
 
     s.ctrl.close();
-    expect(s.state).toMatchObject({ searchData: { keyword: '' }, items: [], page: 1 });
+    expect(s.state).toMatchObject({ searchData: { keyword: '' }, items: [], nextPage: 1 });
   });
 
   it('closing the box empties results and inputs; a refine then asks for a keyword again', async () => {
     const s = await searchBox({ store: { cities: JSON.stringify([NABLUS]) }, answer: () => ({ body: dirs(1, 20) }) });
-    s.appCtrl.showSearch();
+    s.ctrl.open();
     s.ctrl.doSearch('نجار');
     s.ctrl.showRefinePopUp();
     s.ctrl.chooseCity(NABLUS.id);
@@ -312,7 +303,7 @@ describe('clearing', () => {
     expect(s.state).toMatchObject({
       searchData: { keyword: '', city: null, category: null },
       items: [],
-      page: 1,
+      nextPage: 1,
       checkIfMoreData: false,
       message: MESSAGE_STRINGS.no_result,
     });

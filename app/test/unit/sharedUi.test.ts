@@ -48,28 +48,6 @@ describe('value tests', () => {
   });
 });
 
-describe('createUpdateUser', () => {
-  const palestine = { id: 1, name: 'فلسطين' };
-  const nablus = { id: 3, name: 'نابلس' };
-
-  it.each<[string, Record<string, string>, unknown]>([
-    ['no userData yet', {}, { deviceToken: 'dev-1' }],
-    ['userData with country and city', { userData: JSON.stringify({ country: palestine, city: nablus, deviceToken: 'old' }) }, { country: palestine, city: nablus, deviceToken: 'dev-1' }],
-    ['userData that cannot be decoded', { userData: '{"city": ' }, { deviceToken: 'dev-1' }],
-    ['userData holding a list', { userData: '[1,2]' }, { deviceToken: 'dev-1' }],
-  ])('merges into %s', async (_case, store, expected) => {
-    const { ctx, platform } = makeApp({ store });
-    await ctx.$locStore.load();
-    ctx.AppState.userCity = { id: 99, name: 'قديمة' };
-    ctx.ui.createUpdateUser({ deviceToken: 'dev-1' });
-    expect(ctx.$locStore.getObject('userData')).toEqual(expected);
-    // The screens that show the stored city follow what was just written.
-    expect(ctx.AppState.userCity).toEqual((expected as { city?: unknown }).city ?? null);
-    await ctx.$locStore.flushed();
-    expect(JSON.parse(platform.keyValue.data.get('userData') ?? 'null')).toEqual(expected);
-  });
-});
-
 describe('resetSettings', () => {
   it('gives fresh copies of the defaults, twice alike, and leaves the defaults untouched', () => {
     const { ctx } = makeApp();
@@ -129,24 +107,5 @@ describe('other shared operations', () => {
     ctx.ui.showAlert('تنبيه', 'نص التنبيه');
     await settle();
     expect(platform.alert.popups).toEqual([{ title: 'تنبيه', text: 'نص التنبيه', buttonText: 'موافق' }]);
-  });
-
-  it('the report box opens with its entry and closes', () => {
-    const { ctx } = makeApp();
-    const item = { id: 77, name: 'مخبز' };
-    ctx.ui.showReportItem(item);
-    expect(ctx.AppState.itemToReport).toEqual(item);
-    expect(ctx.AppState.showReportBox).toBe(true);
-    ctx.ui.closeReportItem();
-    expect(ctx.AppState.showReportBox).toBe(false);
-  });
-
-  it('flyingContentHold opens the ad options once the ads manager provides them', () => {
-    const { ctx } = makeApp();
-    expect(() => ctx.ui.flyingContentHold(3)).not.toThrow();
-    const held: Array<number | string> = [];
-    ctx.AppState.showFlyingAdOptions = (id) => held.push(id);
-    ctx.ui.flyingContentHold(3);
-    expect(held).toEqual([3]);
   });
 });

@@ -3,8 +3,10 @@ import { bootContext } from '@/app/boot';
 import { createCoreBlocks } from '@/app/coreBlocks';
 import { DEFAULTS } from '@/app/defaults';
 import { runStartup, type StartupBlock } from '@/app/startup';
+import { browserTimers } from '@/app/timers';
+import { composeAreas } from '@/areas/compose';
 import type { MemoryPlatform } from '@/platform/memory';
-import { apiAddress, makeApp, settle } from './support';
+import { apiAddress, makeApp, NO_NAVIGATION, settle } from './support';
 
 const CITIES = [
   { id: 1, name: 'القدس', cover: 'jerusalem.jpg' },
@@ -28,10 +30,11 @@ function answerBackend(platform: MemoryPlatform) {
 async function launch(store: Record<string, string> = {}) {
   const app = makeApp({ store });
   answerBackend(app.platform);
-  await bootContext(app.ctx, createCoreBlocks(app.ctx));
+  const areas = composeAreas(app.ctx, { timers: browserTimers, navigation: NO_NAVIGATION });
+  await bootContext(app.ctx, [...createCoreBlocks(app.ctx), ...areas.startup]);
   await settle();
   await app.ctx.$locStore.flushed();
-  return { ...app, sent: app.platform.http.requests.map((r) => apiAddress(r.url)) };
+  return { ...app, areas, sent: app.platform.http.requests.map((r) => apiAddress(r.url)) };
 }
 
 describe('start-up', () => {
@@ -59,8 +62,8 @@ describe('start-up', () => {
     ['a record that cannot be read', { userData: '{"city":' }, null],
     ['no record', {}, null],
   ])('the city shown as the stored one, from %s', async (_case, store, expected) => {
-    const { ctx } = await launch({ ...STORED_LISTS, ...store });
-    expect(ctx.AppState.userCity).toEqual(expected);
+    const { areas } = await launch({ ...STORED_LISTS, ...store });
+    expect(areas.city.city).toEqual(expected);
   });
 
   it('fetches a list again when its stored text is empty or cannot be read', async () => {

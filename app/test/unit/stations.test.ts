@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRadios, RADIO_STATION_NAMES } from '@/app/radios';
 import { browserTimers } from '@/app/timers';
-import { createStationsCtrl, READY_POLL_MS, RETRY_QUESTION, stationsOf, SWITCH_DELAY_MS } from '@/controllers/StationsCtrl';
+import { radioOf } from '@/areas/radio';
+import { createStationsCtrl, READY_POLL_MS, RETRY_QUESTION, SWITCH_DELAY_MS } from '@/controllers/StationsCtrl';
 import type { AudioStreamEvent } from '@/platform/ports';
 import { readSettings } from '@/services/settings';
-import { makeApp, settle } from './support';
+import { areasOf, makeApp, settle } from './support';
 
-const radios = createRadios(readSettings({ VITE_API_URL: 'http://api.test', VITE_RADIO_STREAM_4: 'http://radio.test:7302/;stream.mp3?buffer=5&autoplay=true' }));
+const settings = readSettings({ VITE_API_URL: 'http://api.test', VITE_RADIO_STREAM_4: 'http://radio.test:7302/;stream.mp3?buffer=5&autoplay=true' });
+const radios = createRadios(settings);
 
 function setup() {
   const { ctx, platform } = makeApp();
   ctx.AppState.canPlay = true;
-  const player = createStationsCtrl({ radios, audio: platform.audio, alert: platform.alert, AppState: ctx.AppState, timers: browserTimers });
+  const player = createStationsCtrl({ settings, audio: platform.audio, alert: platform.alert, AppState: ctx.AppState, timers: browserTimers });
   const audio = platform.audio;
   const current = () => audio.last!;
   /** What the user sees of the player, and the header's indicator. */
@@ -146,7 +148,7 @@ describe('StationsCtrl', () => {
     player.RadioPlayer.play();
     current().emit('playing');
     const old = current();
-    player.setActiveStation(radios[1]!);
+    player.setActiveStation(player.state.radios[1]!);
     vi.advanceTimersByTime(SWITCH_DELAY_MS);
     expect(ctx.AppState.canPlay).toBe(true);
     old.emit('ended');
@@ -163,7 +165,7 @@ describe('StationsCtrl', () => {
       const context = setup();
       context.platform.alert.confirmAnswer = answer;
       const { player, current } = context;
-      player.setActiveStation(radios[2]!);
+      player.setActiveStation(player.state.radios[2]!);
       vi.advanceTimersByTime(SWITCH_DELAY_MS);
       // Resumed, and asked to play twice: the stream's events must still count once each.
       player.RadioPlayer.pause();
@@ -203,18 +205,19 @@ describe('StationsCtrl', () => {
 describe('the app\'s one player', () => {
   it('is the same for every block that asks, so what plays goes on as blocks come and go', () => {
     const { ctx, platform } = makeApp();
-    const radioScreen = stationsOf(ctx);
+    const areas = areasOf(ctx);
+    const radioScreen = radioOf(areas);
     radioScreen.setActiveStation(radioScreen.state.radios[6]!);
     vi.advanceTimersByTime(SWITCH_DELAY_MS);
     platform.audio.last!.emit('playing');
 
-    const miniPlayer = stationsOf(ctx);
+    const miniPlayer = radioOf(areas);
     expect(miniPlayer).toBe(radioScreen);
     expect([miniPlayer.state.activeStation.name, miniPlayer.state.isPlaying, ctx.AppState.canPlay]).toEqual(['مونتي كارلو', true, true]);
     expect(platform.audio.streams.map((s) => s.status)).toEqual(['released', 'started']);
 
     miniPlayer.RadioPlayer.pause();
-    expect([stationsOf(ctx).state.isPlaying, ctx.AppState.canPlay]).toEqual([false, false]);
-    expect(stationsOf(makeApp().ctx)).not.toBe(radioScreen);
+    expect([radioOf(areas).state.isPlaying, ctx.AppState.canPlay]).toEqual([false, false]);
+    expect(radioOf(areasOf(makeApp().ctx))).not.toBe(radioScreen);
   });
 });

@@ -1,4 +1,7 @@
-import { createAppContext } from '@/app/context';
+import { createAppContext, type AppContext } from '@/app/context';
+import type { NavigationPort } from '@/app/navigation';
+import { browserTimers } from '@/app/timers';
+import { composeAreas, type Areas } from '@/areas/compose';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { EventBus, EventName } from '@/services/eventBus';
 import type { LogSink } from '@/services/logger';
@@ -38,6 +41,16 @@ export function makeApp(options: { store?: Record<string, string>; nativeControl
     connectSocket: options.connectSocket,
   });
   return { ctx, platform, navigated, logs };
+}
+
+/** A navigation that goes nowhere. */
+export const NO_NAVIGATION: NavigationPort = { go: async () => undefined, closeSideMenu: () => undefined };
+
+/** The areas over `ctx`, once its store has loaded: the stored city read as the start-up reads it. */
+export function areasOf(ctx: AppContext, navigation: NavigationPort = NO_NAVIGATION): Areas {
+  const areas = composeAreas(ctx, { timers: browserTimers, navigation });
+  areas.city.restore();
+  return areas;
 }
 
 /** Records the named events, in the order they were raised, into `into`. */

@@ -3,7 +3,7 @@ import { browserTimers } from '@/app/timers';
 import type { City } from '@/app/types';
 import { coverOf, createWeatherCtrl, forecastDays, iconOf } from '@/controllers/WeatherCtrl';
 import type { FakeAnswer } from '@/platform/memory';
-import { makeApp, settle, TEST_SETTINGS } from './support';
+import { areasOf, makeApp, settle, TEST_SETTINGS } from './support';
 
 const CITY = {
   1: { id: 1, name: 'القدس', cover: 'jerusalem.jpg' },
@@ -30,7 +30,8 @@ async function weather(options: { store?: Record<string, string>; answer?: FakeA
   app.ctx.gate.openGate();
   const answer = options.answer ?? ANSWER;
   app.platform.http.answer('GET', 'temps/api_v1/cities_4days', typeof answer === 'function' ? answer : () => answer);
-  const make = () => createWeatherCtrl({ restApi: app.ctx.restApi, $locStore: app.ctx.$locStore, timers: browserTimers, log: app.ctx.log });
+  const { city } = areasOf(app.ctx);
+  const make = () => createWeatherCtrl({ restApi: app.ctx.restApi, city, timers: browserTimers, log: app.ctx.log });
   return { ...app, make, sent: () => app.platform.http.requests.length };
 }
 

@@ -1,81 +1,51 @@
-import { inject, reactive, type InjectionKey } from 'vue';
-import type { BoxesPort } from '@/app/boxes';
-import type { AppContext } from '@/app/context';
+import { reactive } from 'vue';
+import type { Boxes } from '@/app/boxes';
 import { fetchCities } from '@/app/cities';
+import type { CityStore } from '@/app/cityStore';
 import { createNextViewOptions, type NavigationPort } from '@/app/navigation';
-import { createSingleFlight } from '@/app/singleFlight';
 import { HOME_PATH, pathOf, type PlainRouteName } from '@/app/routeTable';
-import type { SharedUi } from '@/app/sharedUi';
+import { createSingleFlight } from '@/app/singleFlight';
 import type { AppState } from '@/app/state';
 import type { Timers } from '@/app/timers';
-import type { City, UserData } from '@/app/types';
-import type { KeyboardControl } from '@/platform/ports';
-import { LS_KEYS } from '@/services/constants';
+import type { City } from '@/app/types';
 import { isRecord } from '@/services/guards';
 import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { RestApi } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
-import type { FeedTab } from './homeLayout';
-import { createHomeSearch, initialHomeSearch, type HomeSearchState } from './homeSearch';
 
 export const MODAL_AD_DELAY_MS = 1000;
-
-/** Every user record belongs to this one country. */
-export const COUNTRY = Object.freeze({ id: 1, name: 'فلسطين' });
 
 export const FREE_ADD_PANES = ['list', 'dirAdd', 'marketAdd', 'feedback'] as const;
 export type FreeAddPane = (typeof FREE_ADD_PANES)[number];
 
-export type { FeedTab };
-
-export interface AppCtrlDeps {
-  restApi: Pick<RestApi, 'getAppSettings' | 'getModalAdData' | 'getCountryCities' | 'getSearchResult'>;
-  $locStore: Pick<LocStore, 'getObject' | 'setObject'>;
-  AppState: Pick<AppState, 'cities' | 'citiesUnavailable' | 'mainViewDisplayType' | 'clearSearchResult' | 'userCity'>;
-  ui: Pick<SharedUi, 'createUpdateUser'>;
+export interface ShellCtrlDeps {
+  restApi: Pick<RestApi, 'getAppSettings' | 'getModalAdData' | 'getCountryCities'>;
+  $locStore: Pick<LocStore, 'setObject'>;
+  AppState: Pick<AppState, 'cities' | 'citiesUnavailable' | 'mainViewDisplayType'>;
+  city: Pick<CityStore, 'city' | 'choose'>;
   timers: Timers;
-  boxes: BoxesPort;
+  boxes: Boxes;
   navigation: NavigationPort;
-  keyboard: Pick<KeyboardControl, 'hide'>;
   log: Pick<Logger, 'warn'>;
 }
 
-/** The shell's state, the home screen's included: it outlives the home screen. */
-export interface AppCtrlState extends HomeSearchState {
-  /** The record the first-run city choice is building; null when a city was already stored. */
-  userData: UserData | null;
+export interface ShellCtrlState {
   showFreeAddOptions: Record<FreeAddPane, boolean>;
-  /** The home screen's tab: exactly one of the two is on. */
-  lvSearch: boolean;
-  lvMore: boolean;
-  activeTab: FeedTab;
 }
 
-/** The services an `AppCtrl` takes from the app's context; the shell supplies the rest. */
-export function appCtrlDepsOf(
-  ctx: Pick<AppContext, 'restApi' | '$locStore' | 'AppState' | 'ui' | 'platform' | 'log'>,
-  shell: Pick<AppCtrlDeps, 'timers' | 'boxes' | 'navigation'>,
-): AppCtrlDeps {
-  return { restApi: ctx.restApi, $locStore: ctx.$locStore, AppState: ctx.AppState, ui: ctx.ui, keyboard: ctx.platform.keyboard, log: ctx.log, ...shell };
-}
-
-/** `AppCtrl`: the shell's controller, created once and kept for the life of the app. */
-export function createAppCtrl(deps: AppCtrlDeps) {
-  const { restApi, $locStore, AppState, ui, timers, boxes, navigation, keyboard, log } = deps;
+/**
+ * `ShellCtrl`: the shell's controller, created once and kept for the life of the app: its boxes
+ * (the search box and the report box have owners of their own), the first-run city choice, the
+ * modal ad, and the screen changes of taps and menus.
+ */
+export function createShellCtrl(deps: ShellCtrlDeps) {
+  const { restApi, $locStore, AppState, city, timers, boxes, navigation, log } = deps;
   const nextView = createNextViewOptions(timers);
 
-  const state = reactive<AppCtrlState>({
-    userData: null,
+  const state = reactive<ShellCtrlState>({
     showFreeAddOptions: { list: true, dirAdd: false, marketAdd: false, feedback: false },
-    ...initialHomeSearch(),
-    lvSearch: true,
-    lvMore: false,
-    activeTab: 'jobs_feed',
   });
-  const homeSearch = createHomeSearch({ state, restApi, $locStore, AppState, keyboard, log });
-  /** Scrolls the home screen's content to its top, while a home screen is there. */
-  let scrollHomeToTop: (() => void) | null = null;
 
   function switchAddList(pane: FreeAddPane) {
     for (const name of FREE_ADD_PANES) state.showFreeAddOptions[name] = name === pane;
@@ -85,12 +55,9 @@ export function createAppCtrl(deps: AppCtrlDeps) {
   const closeLocation = () => boxes.close('location');
   const showAdv = () => boxes.open('adv');
 
-  /** A stored record that cannot be read counts as absent: the user is asked again. */
+  /** A stored city that cannot be read counts as none: the user is asked again. */
   function firstRunCheck() {
-    const stored = $locStore.getObject(LS_KEYS.user_data);
-    if (isRecord(stored) && isRecord(stored.city)) return;
-    state.userData = { country: { ...COUNTRY } };
-    showLocation();
+    if (!city.city) showLocation();
   }
 
   function requestDisplayType() {
@@ -128,6 +95,8 @@ export function createAppCtrl(deps: AppCtrlDeps) {
 
   return {
     state,
+    /** Which of the shell's boxes are shown. */
+    isOpen: boxes.isOpen,
 
     /** The shell start, once, when the first screen is entered. The boxes already exist with the shell. */
     start() {
@@ -136,14 +105,6 @@ export function createAppCtrl(deps: AppCtrlDeps) {
       checkModalAd();
     },
 
-    showSearch: () => boxes.open('search'),
-    /** Closing the search box leaves it empty, its inputs included. */
-    closeSearch() {
-      boxes.close('search');
-      AppState.clearSearchResult?.(true);
-    },
-    /** A record opened from the box's results: the box steps aside with its search, found again on the next opening. */
-    setSearchAside: () => boxes.close('search'),
     showAbout: () => boxes.open('about'),
     closeAbout: () => boxes.close('about'),
     showHowToUse: () => boxes.open('howToUse'),
@@ -163,11 +124,9 @@ export function createAppCtrl(deps: AppCtrlDeps) {
     },
     switchAddList,
 
-    /** The first-run choice: stored with whatever "userData" already holds, such as `deviceToken`. */
-    setUserLocation(city: City) {
-      const record: UserData = { ...(state.userData ?? { country: { ...COUNTRY } }), city };
-      state.userData = record;
-      ui.createUpdateUser(record);
+    /** The first-run choice, which the city store keeps. */
+    setUserLocation(chosen: City) {
+      city.choose(chosen);
       closeLocation();
     },
     /** Asks for the cities again after they could not be fetched. */
@@ -206,34 +165,7 @@ export function createAppCtrl(deps: AppCtrlDeps) {
       navigation.closeSideMenu();
       boxes.open('about');
     },
-
-    ...homeSearch,
-    /** "search" shows the search tab, anything else the more tab; either way from the top. */
-    toggleLangViewContent(view: string) {
-      state.lvSearch = view === 'search';
-      state.lvMore = !state.lvSearch;
-      scrollHomeToTop?.();
-    },
-    /** The home screen lends its content's scrolling while it is there; the returned call takes it back. */
-    attachHomeContent(scrollToTop: () => void): () => void {
-      scrollHomeToTop = scrollToTop;
-      return () => {
-        if (scrollHomeToTop === scrollToTop) scrollHomeToTop = null;
-      };
-    },
-    setActiveTab(tab: FeedTab) {
-      state.activeTab = tab;
-    },
   };
 }
 
-export type AppCtrl = ReturnType<typeof createAppCtrl>;
-
-export const APP_CTRL: InjectionKey<AppCtrl> = Symbol('AppCtrl');
-
-/** The shell's controller, for the shell's parts and the home screen. */
-export function useAppCtrl(): AppCtrl {
-  const ctrl = inject(APP_CTRL);
-  if (!ctrl) throw new Error('useAppCtrl() needs AppCtrl provided by main.ts');
-  return ctrl;
-}
+export type ShellCtrl = ReturnType<typeof createShellCtrl>;

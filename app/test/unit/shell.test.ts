@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBoxes } from '@/app/boxes';
 import type { NavigationPort, ScreenChange } from '@/app/navigation';
-import { browserTimers } from '@/app/timers';
-import { appCtrlDepsOf, createAppCtrl, FREE_ADD_PANES, type FreeAddPane } from '@/controllers/AppCtrl';
+import { FREE_ADD_PANES, type FreeAddPane } from '@/controllers/ShellCtrl';
 import type { FakeAnswer } from '@/platform/memory';
-import { apiAddress, makeApp, settle } from './support';
+import { apiAddress, areasOf, makeApp, settle } from './support';
 
 const JERUSALEM = { id: 1, name: 'القدس', cover: 'jerusalem.jpg' };
 const PALESTINE = { id: 1, name: 'فلسطين' };
@@ -18,7 +16,6 @@ async function shell(options: { store?: Record<string, string>; settings?: FakeA
   platform.http.answer('GET', 'ads/modal/', options.modalAd ?? { body: { status: false } });
   platform.http.answer('GET', 'countries/1', options.cities ?? { body: [JERUSALEM] });
 
-  const boxes = createBoxes();
   const changes: Array<[string, ScreenChange]> = [];
   /** Ends the screen changes under way, in the order they were asked for. */
   const ends: Array<() => void> = [];
@@ -30,7 +27,7 @@ async function shell(options: { store?: Record<string, string>; settings?: FakeA
     },
     closeSideMenu: () => navigation.menuClosings++,
   };
-  const ctrl = createAppCtrl(appCtrlDepsOf(ctx, { timers: browserTimers, boxes, navigation }));
+  const { shell: ctrl, boxes } = areasOf(ctx, navigation);
   return { ...app, ctrl, boxes, changes, ends, navigation, sent: () => platform.http.requests.map((r) => apiAddress(r.url)) };
 }
 
@@ -46,7 +43,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('AppCtrl start', () => {
+describe('ShellCtrl start', () => {
   it('asks for the settings, then for the modal ad', async () => {
     const s = await shell();
     s.ctrl.start();
@@ -60,11 +57,11 @@ describe('AppCtrl start', () => {
     ['a record holding only the device token', { userData: JSON.stringify({ deviceToken: 'tok-1' }) }, true],
     ['a record that cannot be read', { userData: '{"city":' }, true],
     ['a city that is not a record', { userData: JSON.stringify({ city: 'القدس' }) }, true],
+    ['a city without a name', { userData: JSON.stringify({ city: { id: 4 } }) }, true],
   ])('first run with %s: city box opens = %s', async (_case, store, opens) => {
     const s = await shell({ store });
     s.ctrl.start();
     expect(s.boxes.isOpen.location).toBe(opens);
-    expect(s.ctrl.state.userData).toEqual(opens ? { country: PALESTINE } : null);
   });
 
   it('the chosen city is stored with the fields already there and closes the box', async () => {
