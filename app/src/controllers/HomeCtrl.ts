@@ -87,7 +87,7 @@ export function createHomeCtrl(deps: HomeCtrlDeps) {
       return withResults((loaded) => loaded.search(params));
     },
     /** Settles when the answer has been handled. */
-    loadMoreSeachResult: (): Promise<void> => withResults((loaded) => loaded.loadMore()),
+    loadMoreResults: (): Promise<void> => withResults((loaded) => loaded.loadMore()),
     msClearSearch,
     /** The keyword field changed; erasing it clears the whole search, the place included. */
     msKeywordInput(text: string) {
@@ -110,7 +110,7 @@ export function createHomeCtrl(deps: HomeCtrlDeps) {
     },
 
     /** "search" shows the search tab, anything else the more tab; either way from the top. */
-    toggleLangViewContent(view: string) {
+    showTab(view: string) {
       state.lvSearch = view === 'search';
       state.lvMore = !state.lvSearch;
       scrollHomeToTop?.();
