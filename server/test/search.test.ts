@@ -40,6 +40,11 @@ beforeAll(async () => {
     // Ranking: the lower id matches only through its category.
     { id: 100101, name: 'سنديان الشمال', category_id: 14, city_id: 3 },
     { id: 100102, name: 'نجارة سنديان', category_id: 5, city_id: 3 },
+    // One-letter words: "زعرور د" is a name of its own, not the start of "زعرور دكان".
+    { id: 100401, name: 'زعرور د', category_id: 5, city_id: 1 },
+    { id: 100402, name: 'زعرور دكان', category_id: 5, city_id: 1 },
+    { id: 100403, name: 'زعرور أ', category_id: 5, city_id: 1 },
+    { id: 100404, name: 'زعرور', category_id: 14, city_id: 1 },
     // Paging across the two groups: 15 name matches, then 10 category matches.
     ...Array.from({ length: 10 }, (_, i) => ({ id: 100201 + i, name: `محل ترمس ${i + 1}`, category_id: 14, city_id: 1 })),
     ...Array.from({ length: 15 }, (_, i) => ({ id: 100301 + i, name: `نجارة ترمس ${i + 1}`, category_id: 5, city_id: 1 })),
@@ -84,6 +89,21 @@ describe('prefix matching', () => {
     const found = await results({ term: 'نجا' });
     expect(found).toHaveLength(SEARCH_PAGE_SIZE);
     for (const result of found) expect(`${result.name} ${(result as { cat_name?: string }).cat_name}`).toMatch(/(^|\s)نجّ?ا/);
+  });
+});
+
+describe('one-letter words', () => {
+  // A one-letter word is matched as a whole word, never as the start of longer ones: no index
+  // holds one-letter prefixes, and as a prefix it would match nearly every entry.
+  it.each([
+    ['زعرور د', ['زعرور د']],
+    ['د زعرور', ['زعرور د']],
+    ['زعرور دك', ['زعرور دكان']],
+    ['زعرور ا', ['زعرور أ']],
+    // "ن" begins the category "نجارون" of the last entry, but is no word of it.
+    ['زعرور ن', []],
+  ])('"%s" finds %j', async (term, expected) => {
+    expect(await names({ term })).toEqual(expected);
   });
 });
 
