@@ -93,6 +93,30 @@ describe('categories/items/:id', () => {
   });
 });
 
+describe('entries of the same name on a page boundary', () => {
+  const TIED = 902;
+  // Three names, each shared by several entries, inserted out of id order: the first pages
+  // break inside a run of equal names, where only the id decides which entry comes first.
+  const NAMES = [...Array(7).fill('ساعاتي أمين'), ...Array(12).fill('ساعاتي بسام'), ...Array(6).fill('ساعاتي جميل')] as string[];
+
+  beforeAll(async () => {
+    const { db } = server.app;
+    await db.insertInto('categories').values({ id: TIED, parent_id: 1, name: 'ساعاتية الحي', icon: 'crafts.svg', image: '', sort_order: 101 }).execute();
+    await addEntries(db, NAMES.map((name, i) => ({ id: 400001 + ((i * 11) % NAMES.length), name, category_id: TIED, city_id: i % 2 ? 3 : 1 })));
+  });
+
+  it.each([
+    ['every city', ''],
+    ['one city', '&city_id=3'],
+  ])('lists every entry exactly once across the pages, by name and then by id (%s)', async (_case, city) => {
+    const walked = (await allPages(TIED, city)).flat();
+    const expected = NAMES.map((name, i) => ({ name, id: 400001 + ((i * 11) % NAMES.length), city: i % 2 ? 3 : 1 }))
+      .filter((entry) => city === '' || entry.city === 3)
+      .sort((a, b) => (a.name === b.name ? a.id - b.id : normalizeArabic(a.name) < normalizeArabic(b.name) ? -1 : 1));
+    expect(walked.map((item) => [item.name, item.id])).toEqual(expected.map((entry) => [entry.name, entry.id]));
+  });
+});
+
 describe('paging a listing longer than the anchor stride', () => {
   const LONG = 901;
   const ids = async (city?: number) => {

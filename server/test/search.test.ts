@@ -49,6 +49,11 @@ beforeAll(async () => {
     // Ranking: the lower id matches only through its category.
     { id: 100101, name: 'سنديان الشمال', category_id: 14, city_id: 3 },
     { id: 100102, name: 'نجارة سنديان', category_id: 5, city_id: 3 },
+    // One-letter words: "قرقوش د" is a name of its own, not the start of "قرقوش دكان".
+    { id: 100901, name: 'قرقوش د', category_id: 5, city_id: 1 },
+    { id: 100902, name: 'قرقوش دكان', category_id: 5, city_id: 1 },
+    { id: 100903, name: 'قرقوش أ', category_id: 5, city_id: 1 },
+    { id: 100904, name: 'قرقوش', category_id: 14, city_id: 1 },
     // Paging across the three groups: 15 name matches, then 10 category matches, then 8 stem
     // matches, each group at lower ids than the one before.
     ...Array.from({ length: 8 }, (_, i) => ({ id: 100191 + i, name: `النجار ترمس ${i + 1}`, category_id: 5, city_id: 1 })),
@@ -107,6 +112,21 @@ describe('prefix matching', () => {
     const found = await results({ term: 'نجا' });
     expect(found).toHaveLength(SEARCH_PAGE_SIZE);
     for (const result of found) expect(`${result.name} ${(result as { cat_name?: string }).cat_name}`).toMatch(/(^|\s)نجّ?ا/);
+  });
+});
+
+describe('one-letter words', () => {
+  // A one-letter word is matched as a whole word, never as the start of longer ones: no index
+  // holds one-letter prefixes, and as a prefix it would match nearly every entry.
+  it.each([
+    ['قرقوش د', ['قرقوش د']],
+    ['د قرقوش', ['قرقوش د']],
+    ['قرقوش دك', ['قرقوش دكان']],
+    ['قرقوش ا', ['قرقوش أ']],
+    // "ن" begins the category "نجارون" of the last entry, but is no word of it.
+    ['قرقوش ن', []],
+  ])('"%s" finds %j', async (term, expected) => {
+    expect(await names({ term })).toEqual(expected);
   });
 });
 

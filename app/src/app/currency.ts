@@ -115,7 +115,7 @@ const hasValue = (value: unknown) => value !== undefined && value !== null && va
 
 export interface CurrencyDeps {
   state: { rates: RatesTable | null; converted: string | null; cvData: ConverterData };
-  restApi: Pick<RestApi, 'getCurrancyExchange' | 'getFixerRates'>;
+  restApi: Pick<RestApi, 'getCurrencyQuotes' | 'getFixerRates'>;
   store: Pick<LocStore, 'getObject' | 'setObject'>;
   /** The device's clock, for the day key. */
   now: () => Date;
@@ -147,7 +147,7 @@ export function createCurrencyOperations(deps: CurrencyDeps): CurrencyOperations
       state.rates = stored;
       return;
     }
-    restApi.getCurrancyExchange().then(({ data }) => {
+    restApi.getCurrencyQuotes().then(({ data }) => {
       const map = rateMapFromQuotes(data);
       const table = paidTable(map);
       if (table) store.setObject(key, map);
@@ -182,7 +182,7 @@ export function createCurrencyOperations(deps: CurrencyDeps): CurrencyOperations
       const { valueToConvert, convertFrom, convertTo } = state.cvData;
       if (![valueToConvert, convertFrom, convertTo].some(hasValue)) return;
       if (source === 'paid') {
-        restApi.getCurrancyExchange().then(({ data }) => showConversion(rateMapFromQuotes(data), PAID_BASE), failed('currency quotes'));
+        restApi.getCurrencyQuotes().then(({ data }) => showConversion(rateMapFromQuotes(data), PAID_BASE), failed('currency quotes'));
       } else if (source === 'free') {
         restApi.getFixerRates().then(({ data }) => {
           const { map, base } = freeRates(data);

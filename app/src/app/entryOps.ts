@@ -27,7 +27,7 @@ export interface EntryOps {
    * Adds the entry to the favorites, or removes it when it is there, deciding when the entry arrives.
    * A tap while the entry's toggle is under way is dropped.
    */
-  addToFavorites(id: number): void;
+  toggleFavorite(id: number): void;
   /** The stored truth: the entry is in the stored favorites. */
   checkInFavorites(id: number): boolean;
   /** What the heart shows: the stored truth, turned over at once while the entry's toggle is under way. */
@@ -107,7 +107,7 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
     ui.showToast(MESSAGE_STRINGS.something_wrong, 'short', 'center');
   }
 
-  function toggleFavorite(id: number, entry: DirectoryItem) {
+  function toggleStored(id: number, entry: DirectoryItem) {
     const stored = storedList(ENTRY_KEYS.favorites) ?? [];
     const at = stored.findIndex((value) => hasId(value, id));
     if (at < 0) {
@@ -162,12 +162,12 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
       );
     },
 
-    addToFavorites(id) {
+    toggleFavorite(id) {
       toggling.run(id, () =>
         restApi.getSingleItem(id).then(
           ({ data }) => {
             const entry = asEntry(data);
-            if (entry) toggleFavorite(id, entry);
+            if (entry) toggleStored(id, entry);
             else toggleFailed(`the answer for entry ${id} is not an entry`, data);
           },
           (failure: HttpFailure) => toggleFailed(`cannot fetch entry ${id} for the favorites`, failure),

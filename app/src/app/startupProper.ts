@@ -75,6 +75,6 @@ export function runStartupProper(deps: Deps): void {
   state.userSettings = storedRecordOr<UserSettings>(store, LS_KEYS.custom_user_settings, state.defaults.userSettings);
   const followed = store.getObject(LS_KEYS.followed_cats);
   state.followedCats = isList(followed) ? followed : [];
-  const shortcuts = store.getObject(LS_KEYS.shortcust_reordered);
+  const shortcuts = store.getObject(LS_KEYS.shortcuts_reordered);
   state.mainViewShortcuts = isList(shortcuts) ? (shortcuts as Shortcut[]) : copyOf<Shortcut[]>(state.defaults.mainViewShortcuts);
 }

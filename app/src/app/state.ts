@@ -41,7 +41,7 @@ export interface AppState {
   canPlay: boolean;
 
   /** Filled by the ads manager. */
-  flyinAd: FlyingAdState | null;
+  flyingAd: FlyingAdState | null;
 }
 
 /** The state before start-up: the defaults and a hidden message bar. */
@@ -68,6 +68,6 @@ export function createAppState(): AppState {
     online: true,
     mainViewDisplayType: 'normal',
     canPlay: false,
-    flyinAd: null,
+    flyingAd: null,
   }) as AppState;
 }

@@ -35,7 +35,7 @@ const RESET_DONE = 'تم إعادة الضبط';
 export function registerStatusHandlers(deps: {
   bus: Pick<EventBus, 'on'>;
   network: NetworkStatus;
-  state: Pick<AppState, 'headerSpinner' | 'online' | 'flyinAd'>;
+  state: Pick<AppState, 'headerSpinner' | 'online' | 'flyingAd'>;
   switcher: GlobalMessageSwitcher;
   ui: Pick<SharedUi, 'showToast' | 'resetSettings'>;
 }): void {
@@ -65,6 +65,6 @@ export function registerStatusHandlers(deps: {
     ui.showToast(RESET_DONE, 'short', 'center');
   });
   bus.on('io:flying-ad-deleted', () => {
-    if (state.flyinAd) state.flyinAd.showFlying = false;
+    if (state.flyingAd) state.flyingAd.showFlying = false;
   });
 }

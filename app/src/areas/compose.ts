@@ -66,7 +66,7 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
     core,
     city,
     boxes,
-    shell: createShellCtrl({ restApi, $locStore, AppState, city, timers, boxes, navigation, log }),
+    shell: createShellCtrl({ restApi, AppState, city, timers, boxes, navigation, log }),
     home: createHomeCtrl({ restApi, city, keyboard: platform.keyboard, log }),
     searchBox: later(() => ({ restApi, $locStore, boxes, log })),
     currency: later(() => ({ restApi, store: $locStore, now: () => new Date(), log })),

@@ -18,7 +18,7 @@ export function useAreas(): Areas {
 /** The user's city. */
 export const useCity = (): CityStore => useAreas().city;
 
-/** The shell: its boxes, the first-run city choice, screen changes. */
+/** The shell: which box is shown, the first-run check, screen changes. */
 export const useShell = (): ShellCtrl => useAreas().shell;
 
 /** The home screen's tabs and quick search. */

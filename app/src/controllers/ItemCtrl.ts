@@ -72,7 +72,7 @@ export const MISSING_ENTRY = 'هذه الجهة غير موجودة في الد�
 export interface ItemCtrlDeps {
   itemId: Id;
   restApi: Pick<RestApi, 'getSingleItem'>;
-  entry: Pick<EntryOps, 'selectNumberToCall' | 'addToFavorites' | 'heartFilled' | 'favoritePending' | 'itemActions'>;
+  entry: Pick<EntryOps, 'selectNumberToCall' | 'toggleFavorite' | 'heartFilled' | 'favoritePending' | 'itemActions'>;
   ui: Pick<SharedUi, 'openItInAppBrowser'>;
   log: Pick<Logger, 'warn'>;
   AppState: Pick<AppState, 'online' | 'headerSpinner'>;
@@ -123,7 +123,7 @@ export function createItemCtrl(deps: ItemCtrlDeps) {
       if (state.item) entry.selectNumberToCall(state.item);
     },
     toggleFavorite() {
-      if (state.item) entry.addToFavorites(state.item.id);
+      if (state.item) entry.toggleFavorite(state.item.id);
     },
     more() {
       if (state.item) entry.itemActions(state.item);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { createLoadStatus } from '@/app/loadStatus';
-import { createPager, isKeyed, pagedList, type PagedList, type PageOutcome } from '@/app/pager';
+import { pagedList, type PagedList } from '@/app/pagedList';
+import { createPager, isKeyed, type PageOutcome } from '@/app/pager';
 import type { DirectoryItem } from '@/app/records';
 import type { CityStore } from '@/app/cityStore';
 import type { AppState } from '@/app/state';

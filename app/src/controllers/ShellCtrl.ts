@@ -1,63 +1,39 @@
-import { reactive } from 'vue';
-import type { Boxes } from '@/app/boxes';
-import { fetchCities } from '@/app/cities';
+import type { BoxName, Boxes } from '@/app/boxes';
 import type { CityStore } from '@/app/cityStore';
 import { createNextViewOptions, type NavigationPort } from '@/app/navigation';
 import { HOME_PATH, pathOf, type PlainRouteName } from '@/app/routeTable';
 import { createSingleFlight } from '@/app/singleFlight';
 import type { AppState } from '@/app/state';
 import type { Timers } from '@/app/timers';
-import type { City } from '@/app/types';
 import { isRecord } from '@/services/guards';
 import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { RestApi } from '@/services/restApi';
-import type { LocStore } from '@/services/store';
 
 export const MODAL_AD_DELAY_MS = 1000;
 
-export const FREE_ADD_PANES = ['list', 'dirAdd', 'marketAdd', 'feedback'] as const;
-export type FreeAddPane = (typeof FREE_ADD_PANES)[number];
-
 export interface ShellCtrlDeps {
-  restApi: Pick<RestApi, 'getAppSettings' | 'getModalAdData' | 'getCountryCities'>;
-  $locStore: Pick<LocStore, 'setObject'>;
-  AppState: Pick<AppState, 'cities' | 'citiesUnavailable' | 'mainViewDisplayType'>;
-  city: Pick<CityStore, 'city' | 'choose'>;
+  restApi: Pick<RestApi, 'getAppSettings' | 'getModalAdData'>;
+  AppState: Pick<AppState, 'mainViewDisplayType'>;
+  city: Pick<CityStore, 'city'>;
   timers: Timers;
   boxes: Boxes;
   navigation: NavigationPort;
   log: Pick<Logger, 'warn'>;
 }
 
-export interface ShellCtrlState {
-  showFreeAddOptions: Record<FreeAddPane, boolean>;
-}
-
 /**
- * `ShellCtrl`: the shell's controller, created once and kept for the life of the app: its boxes
- * (the search box and the report box have owners of their own), the first-run city choice, the
- * modal ad, and the screen changes of taps and menus.
+ * `ShellCtrl`: the shell's controller, created once and kept for the life of the app: which of its
+ * boxes is shown (each box's content has an owner of its own), the first-run check, the modal ad,
+ * and the screen changes of taps and menus.
  */
 export function createShellCtrl(deps: ShellCtrlDeps) {
-  const { restApi, $locStore, AppState, city, timers, boxes, navigation, log } = deps;
+  const { restApi, AppState, city, timers, boxes, navigation, log } = deps;
   const nextView = createNextViewOptions(timers);
-
-  const state = reactive<ShellCtrlState>({
-    showFreeAddOptions: { list: true, dirAdd: false, marketAdd: false, feedback: false },
-  });
-
-  function switchAddList(pane: FreeAddPane) {
-    for (const name of FREE_ADD_PANES) state.showFreeAddOptions[name] = name === pane;
-  }
-
-  const showLocation = () => boxes.open('location');
-  const closeLocation = () => boxes.close('location');
-  const showAdv = () => boxes.open('adv');
 
   /** A stored city that cannot be read counts as none: the user is asked again. */
   function firstRunCheck() {
-    if (!city.city) showLocation();
+    if (!city.city) boxes.open('location');
   }
 
   function requestDisplayType() {
@@ -74,7 +50,7 @@ export function createShellCtrl(deps: ShellCtrlDeps) {
   function checkModalAd() {
     restApi.getModalAdData().then(
       ({ data }) => {
-        if (isRecord(data) && data.status === true) timers.setTimeout(showAdv, MODAL_AD_DELAY_MS);
+        if (isRecord(data) && data.status === true) timers.setTimeout(() => boxes.open('adv'), MODAL_AD_DELAY_MS);
       },
       (failure: HttpFailure) => log.warn('cannot fetch the modal ad', failure),
     );
@@ -94,9 +70,10 @@ export function createShellCtrl(deps: ShellCtrlDeps) {
   }
 
   return {
-    state,
     /** Which of the shell's boxes are shown. */
     isOpen: boxes.isOpen,
+    show: (box: BoxName) => boxes.open(box),
+    close: (box: BoxName) => boxes.close(box),
 
     /** The shell start, once, when the first screen is entered. The boxes already exist with the shell. */
     start() {
@@ -104,40 +81,6 @@ export function createShellCtrl(deps: ShellCtrlDeps) {
       requestDisplayType();
       checkModalAd();
     },
-
-    showAbout: () => boxes.open('about'),
-    closeAbout: () => boxes.close('about'),
-    showHowToUse: () => boxes.open('howToUse'),
-    closeHowToUse: () => boxes.close('howToUse'),
-    showLocation,
-    closeLocation,
-    showAdv,
-    closeAdv: () => boxes.close('adv'),
-    showSign: () => boxes.open('sign'),
-    closeSign: () => boxes.close('sign'),
-    showSettings: () => boxes.open('settings'),
-    closeSettings: () => boxes.close('settings'),
-    showFreeADd: () => boxes.open('freeAdd'),
-    closeFreeAdd() {
-      boxes.close('freeAdd');
-      switchAddList('list');
-    },
-    switchAddList,
-
-    /** The first-run choice, which the city store keeps. */
-    setUserLocation(chosen: City) {
-      city.choose(chosen);
-      closeLocation();
-    },
-    /** Asks for the cities again after they could not be fetched. */
-    retryCities() {
-      fetchCities({ state: AppState, store: $locStore, restApi, log });
-    },
-    /**
-     * Without a cities list the box cannot be answered: the user goes on without
-     * a city for this launch. Nothing is stored, so the next launch asks again.
-     */
-    continueWithoutCity: closeLocation,
 
     go,
     /** A tap that opens a screen: dropped, answering false, while another tap's screen is still coming. */

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { Boxes } from '@/app/boxes';
-import { createPager, pagedList, type PagedList } from '@/app/pager';
+import { pagedList, type PagedList } from '@/app/pagedList';
+import { createPager } from '@/app/pager';
 import type { Category, City, SearchResult } from '@/app/records';
 import { LS_KEYS, MESSAGE_STRINGS } from '@/services/constants';
 import { isList, isRecord } from '@/services/guards';

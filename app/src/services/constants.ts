@@ -48,7 +48,7 @@ export const LS_KEYS = Object.freeze({
   modal_ad: 'modalAd',
   custom_user_settings: 'custom_userSettings',
   custom_main_view_items: 'custom_mainViewItems',
-  shortcust_reordered: 'ordered_mainViewShortcuts',
+  shortcuts_reordered: 'ordered_mainViewShortcuts',
   followed_cats: 'userFollowedCats',
   jobs_cats: 'jobsCategories',
 } as const);

@@ -152,7 +152,7 @@ export function createRestApi(http: HttpClient, config: { apiBase: string; servi
       return undefined;
     },
     /** currencylayer "live": every quote against the US dollar. */
-    getCurrancyExchange: () => http.get(at(services.currencylayerUrl, 'api/live'), { access_key: services.currencylayerKey, format: '2' }),
+    getCurrencyQuotes: () => http.get(at(services.currencylayerUrl, 'api/live'), { access_key: services.currencylayerKey, format: '2' }),
     /** Fixer's latest rates, based on the shekel. */
     getFixerRates: () => http.get(at(services.fixerUrl, 'latest'), { base: 'ILS', symbols: 'USD,EUR,JOD' }),
     getFacebookUserData: (params: { access_token: string; fields: string; format: 'json' }) => http.get(at(services.facebookGraphUrl, 'v2.2/me'), params),

@@ -16,7 +16,7 @@ function row(item: DirectoryItem, favorites: number[] = [], { inSearchBox = fals
   const calls: string[] = [];
   const entry: EntryOps = {
     selectNumberToCall: () => calls.push('call'),
-    addToFavorites: (id) => calls.push(`favorite ${id}`),
+    toggleFavorite: (id) => calls.push(`favorite ${id}`),
     checkInFavorites: () => false,
     heartFilled: (id) => favorites.includes(id),
     favoritePending: () => false,

@@ -71,12 +71,12 @@ describe('favorites', () => {
     const events = recordEvents(ctx.EventBus, [...EVENTS]);
 
     expect(entryOps.checkInFavorites(5)).toBe(false);
-    entryOps.addToFavorites(5);
+    entryOps.toggleFavorite(5);
     await settle();
     expect(stored('favorites')).toEqual([entry(15), entry(5, { cat_name: 'نجار' })]);
     expect(entryOps.checkInFavorites(5)).toBe(true);
 
-    entryOps.addToFavorites(5);
+    entryOps.toggleFavorite(5);
     await settle();
     expect(stored('favorites')).toEqual([entry(15)]);
     expect(events).toEqual(['favorites:added', 'favorites:deleted']);
@@ -86,7 +86,7 @@ describe('favorites', () => {
     const { ctx, entryOps, platform, stored } = await openApp();
     platform.http.answer('GET', 'items/5', { body: entry(5) });
     const events = recordEvents(ctx.EventBus, [...EVENTS]);
-    entryOps.addToFavorites(5);
+    entryOps.toggleFavorite(5);
     await settle();
     expect(stored('favorites')).toEqual([entry(5)]);
     expect(events).toEqual(['favorites:added']);
@@ -99,11 +99,11 @@ describe('favorites', () => {
     const events = recordEvents(ctx.EventBus, [...EVENTS]);
     const heart = computed(() => ops.heartFilled(5));
 
-    ops.addToFavorites(5);
+    ops.toggleFavorite(5);
     expect([heart.value, ops.favoritePending(5), ops.checkInFavorites(5)]).toEqual([true, true, false]);
-    ops.addToFavorites(5);
-    ops.addToFavorites(5);
-    ops.addToFavorites(6);
+    ops.toggleFavorite(5);
+    ops.toggleFavorite(5);
+    ops.toggleFavorite(6);
     expect(heart.value).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(sent()).toEqual(['GET items/5', 'GET items/6']);
@@ -112,7 +112,7 @@ describe('favorites', () => {
     expect([heart.value, ops.favoritePending(5)]).toEqual([true, false]);
 
     // The answer has come: the next tap is a toggle of its own, and empties the heart at once.
-    ops.addToFavorites(5);
+    ops.toggleFavorite(5);
     expect(heart.value).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(stored('favorites')).toEqual([entry(6)]);
@@ -122,7 +122,7 @@ describe('favorites', () => {
   it('an entry unmarked elsewhere while the answer was on its way is added back', async () => {
     const { ctx, entryOps, platform, stored } = await openApp({ favorites: JSON.stringify([entry(5)]) });
     platform.http.answer('GET', 'items/5', { body: entry(5), delayMs: 5 });
-    entryOps.addToFavorites(5);
+    entryOps.toggleFavorite(5);
     ctx.$locStore.setObject('favorites', []);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(stored('favorites')).toEqual([entry(5)]);
@@ -137,14 +137,14 @@ describe('favorites', () => {
     platform.http.answer('GET', 'items/5', answer);
     const events = recordEvents(ctx.EventBus, [...EVENTS]);
     const ops = entryOps;
-    ops.addToFavorites(5);
+    ops.toggleFavorite(5);
     expect(ops.heartFilled(5)).toBe(true);
     await settle();
     expect(stored('favorites')).toEqual([entry(15)]);
     expect(events).toEqual([]);
     expect([ops.heartFilled(5), ops.favoritePending(5)]).toEqual([false, false]);
     expect(platform.toast.shown).toEqual([{ text: 'هناك خطأ ما يرجى المحاولة مرة أخرى', duration: 'short', position: 'center' }]);
-    ops.addToFavorites(5);
+    ops.toggleFavorite(5);
     expect(sent()).toEqual(['GET items/5', 'GET items/5']);
   });
 
@@ -152,7 +152,7 @@ describe('favorites', () => {
     const { entryOps, platform, stored } = await openApp({ favorites: '{"id": 5}' });
     platform.http.answer('GET', 'items/5', { body: entry(5) });
     expect(entryOps.checkInFavorites(5)).toBe(false);
-    entryOps.addToFavorites(5);
+    entryOps.toggleFavorite(5);
     await settle();
     expect(stored('favorites')).toEqual([entry(5)]);
   });
@@ -162,7 +162,7 @@ describe('favorites', () => {
     platform.http.answer('GET', 'items/5', { body: entry(5) });
     const drawn = computed(() => entryOps.checkInFavorites(5));
     expect(drawn.value).toBe(false);
-    entryOps.addToFavorites(5);
+    entryOps.toggleFavorite(5);
     await settle();
     expect(drawn.value).toBe(true);
   });

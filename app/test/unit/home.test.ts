@@ -153,12 +153,12 @@ describe('home search results', () => {
     s.ctrl.msKeywordInput('نجار');
     s.ctrl.msDoSearch();
     await settle();
-    await s.ctrl.loadMoreSeachResult();
+    await s.ctrl.loadMoreResults();
     expect(ids(s.state.results.items)).toEqual([1, 2, 3]);
     // Every page that brought entries counts, the first one included.
     expect(s.state.results).toMatchObject({ checkIfMoreData: true, loadsCompleted: 2 });
 
-    await s.ctrl.loadMoreSeachResult();
+    await s.ctrl.loadMoreResults();
     expect(ids(s.state.results.items)).toEqual([1, 2, 3]);
     expect(s.state.results).toMatchObject({ checkIfMoreData: false, loadsCompleted: 2 });
     expect(s.searches()).toEqual([1, 2, 3].map((page) => ({ term: 'نجار', city_id: '2', page: String(page) })));
@@ -170,10 +170,10 @@ describe('home search results', () => {
     s.ctrl.msKeywordInput('نجار');
     s.ctrl.msDoSearch();
     await settle();
-    await s.ctrl.loadMoreSeachResult();
+    await s.ctrl.loadMoreResults();
     expect(ids(s.state.results.items)).toEqual([1]);
     down = false;
-    await s.ctrl.loadMoreSeachResult();
+    await s.ctrl.loadMoreResults();
     expect(ids(s.state.results.items)).toEqual([1, 2]);
     expect(s.searches().map((q) => q.page)).toEqual(['1', '2', '2']);
   });
@@ -201,12 +201,12 @@ describe('home tabs', () => {
     let scrolls = 0;
     const detach = s.ctrl.attachHomeContent(() => scrolls++);
     expect([s.state.lvSearch, s.state.lvMore]).toEqual([true, false]);
-    s.ctrl.toggleLangViewContent('more');
+    s.ctrl.showTab('more');
     expect([s.state.lvSearch, s.state.lvMore, scrolls]).toEqual([false, true, 1]);
-    s.ctrl.toggleLangViewContent('search');
+    s.ctrl.showTab('search');
     expect([s.state.lvSearch, s.state.lvMore, scrolls]).toEqual([true, false, 2]);
     detach();
-    s.ctrl.toggleLangViewContent('more');
+    s.ctrl.showTab('more');
     expect(scrolls).toBe(2);
   });
 

@@ -16,7 +16,7 @@ describe('the layer rule', () => {
     ['platform/web/x.ts', "export { loadOnce } from '@/services/logger';", ['platform/ may not import services/ (app/layers.json)']],
     ['platform/web/x.ts', "import { createLogger } from '../../services/logger';\nexport const a = createLogger;", ['platform/ may not import services/ (app/layers.json)']],
     ['services/x.ts', "export const state = () => import('../app/state');", ['services/ may not import app/ (app/layers.json)']],
-    ['app/x.ts', "export * from '@/controllers/AppCtrl';", ['app/ may not import controllers/ (app/layers.json)']],
+    ['app/x.ts', "export * from '@/controllers/ShellCtrl';", ['app/ may not import controllers/ (app/layers.json)']],
     ['controllers/x.ts', "import { createPlatform } from '@/platform';\nexport const a = createPlatform;", ['controllers/ may import only types from platform/ (app/layers.json)']],
     ['controllers/x.ts', "export type Home = import('../templates/Home.vue').default;", ['controllers/ may not import templates/ (app/layers.json)']],
     ['ionic/x.ts', "export { createAppState } from '@/app/state';", ['ionic/ may not import app/ (app/layers.json)']],

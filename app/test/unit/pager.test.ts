@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createPager, pagedList, type FirstPage, type PagedList } from '@/app/pager';
+import { pagedList, type PagedList } from '@/app/pagedList';
+import { createPager, type FirstPage } from '@/app/pager';
 import type { HttpFailure, HttpResult } from '@/services/http';
 
 interface Row {

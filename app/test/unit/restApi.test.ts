@@ -56,7 +56,7 @@ describe('restApi outside services', () => {
   it.each<[string, (api: RestApi) => Promise<unknown> | undefined, string]>([
     ['PalWeather', (api) => api.getWeatherData('palweather', 3), `http://weather.test/temps/api_v1/cities_4days?format=json&api-key=${TEST_SETTINGS.palweatherKey}`],
     ['Yahoo weather', (api) => api.getWeatherData('yahoo', 2344), 'http://yahoo.test/forecastrss?w=2344'],
-    ['currencylayer', (api) => api.getCurrancyExchange(), `http://quotes.test/api/live?access_key=${TEST_SETTINGS.currencylayerKey}&format=2`],
+    ['currencylayer', (api) => api.getCurrencyQuotes(), `http://quotes.test/api/live?access_key=${TEST_SETTINGS.currencylayerKey}&format=2`],
     ['Fixer', (api) => api.getFixerRates(), 'http://fixer.test/latest?base=ILS&symbols=USD%2CEUR%2CJOD'],
     [
       'Facebook Graph',

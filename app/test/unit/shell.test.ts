@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationPort, ScreenChange } from '@/app/navigation';
-import { FREE_ADD_PANES, type FreeAddPane } from '@/controllers/ShellCtrl';
+import { createCityChoiceCtrl } from '@/controllers/CityChoiceCtrl';
+import { createFreeAddCtrl, FREE_ADD_PANES, type FreeAddPane } from '@/controllers/FreeAddCtrl';
 import type { FakeAnswer } from '@/platform/memory';
 import { apiAddress, areasOf, makeApp, settle } from './support';
 
@@ -27,8 +28,11 @@ async function shell(options: { store?: Record<string, string>; settings?: FakeA
     },
     closeSideMenu: () => navigation.menuClosings++,
   };
-  const { shell: ctrl, boxes } = areasOf(ctx, navigation);
-  return { ...app, ctrl, boxes, changes, ends, navigation, sent: () => platform.http.requests.map((r) => apiAddress(r.url)) };
+  const { shell: ctrl, boxes, city } = areasOf(ctx, navigation);
+  // The city box's and the free-add box's own controllers, as the boxes create them.
+  const cityChoice = createCityChoiceCtrl({ city, shell: ctrl, state: ctx.AppState, store: ctx.$locStore, restApi: ctx.restApi, log: ctx.log });
+  const freeAdd = createFreeAddCtrl(ctrl);
+  return { ...app, ctrl, cityChoice, freeAdd, boxes, changes, ends, navigation, sent: () => platform.http.requests.map((r) => apiAddress(r.url)) };
 }
 
 const storedUser = async (s: Awaited<ReturnType<typeof shell>>) => {
@@ -67,7 +71,7 @@ describe('ShellCtrl start', () => {
   it('the chosen city is stored with the fields already there and closes the box', async () => {
     const s = await shell({ store: { userData: JSON.stringify({ deviceToken: 'tok-1' }) } });
     s.ctrl.start();
-    s.ctrl.setUserLocation(JERUSALEM);
+    s.cityChoice.setUserLocation(JERUSALEM);
     expect(s.boxes.isOpen.location).toBe(false);
     expect(await storedUser(s)).toEqual({ deviceToken: 'tok-1', country: PALESTINE, city: JERUSALEM });
   });
@@ -114,13 +118,13 @@ describe('ShellCtrl start', () => {
 describe('city choice without a cities list', () => {
   it('a retry asks again and stores the list as the start-up does', async () => {
     const s = await shell({ cities: { status: 503 } });
-    s.ctrl.retryCities();
+    s.cityChoice.retryCities();
     await settle();
     expect(s.ctx.AppState.citiesUnavailable).toBe(true);
     expect(s.ctx.AppState.cities).toBeNull();
 
     s.platform.http.answer('GET', 'countries/1', { body: [JERUSALEM] });
-    s.ctrl.retryCities();
+    s.cityChoice.retryCities();
     expect(s.ctx.AppState.citiesUnavailable).toBe(false);
     await settle();
     expect(s.ctx.AppState.cities).toEqual([JERUSALEM]);
@@ -130,7 +134,7 @@ describe('city choice without a cities list', () => {
 
   it('an answer with no city counts as unavailable and is not stored', async () => {
     const s = await shell({ cities: { body: [] } });
-    s.ctrl.retryCities();
+    s.cityChoice.retryCities();
     await settle();
     expect(s.ctx.AppState.citiesUnavailable).toBe(true);
     expect(s.ctx.$locStore.isNull('cities')).toBe(true);
@@ -139,7 +143,7 @@ describe('city choice without a cities list', () => {
   it('going on without a city closes the box and stores nothing, so the next launch asks again', async () => {
     const s = await shell({ store: { userData: JSON.stringify({ deviceToken: 'tok-1' }) } });
     s.ctrl.start();
-    s.ctrl.continueWithoutCity();
+    s.cityChoice.continueWithoutCity();
     expect(s.boxes.isOpen.location).toBe(false);
     expect(await storedUser(s)).toEqual({ deviceToken: 'tok-1' });
   });
@@ -209,17 +213,17 @@ describe('screens opened by taps', () => {
 });
 
 describe('free-add box', () => {
-  const onPanes = (s: Awaited<ReturnType<typeof shell>>) => FREE_ADD_PANES.filter((name) => s.ctrl.state.showFreeAddOptions[name]);
+  const onPanes = (s: Awaited<ReturnType<typeof shell>>) => FREE_ADD_PANES.filter((name) => s.freeAdd.showFreeAddOptions[name]);
 
   it('exactly one pane is on after any switch, and closing returns to the list', async () => {
     const s = await shell();
     expect(onPanes(s)).toEqual(['list']);
     for (const pane of ['dirAdd', 'marketAdd', 'feedback', 'list', 'feedback'] satisfies FreeAddPane[]) {
-      s.ctrl.switchAddList(pane);
+      s.freeAdd.switchAddList(pane);
       expect(onPanes(s)).toEqual([pane]);
     }
-    s.ctrl.showFreeADd();
-    s.ctrl.closeFreeAdd();
+    s.ctrl.show('freeAdd');
+    s.freeAdd.closeFreeAdd();
     expect(s.boxes.isOpen.freeAdd).toBe(false);
     expect(onPanes(s)).toEqual(['list']);
   });

@@ -6,7 +6,7 @@ import { runStartup, type StartupBlock } from '@/app/startup';
 import { browserTimers } from '@/app/timers';
 import { composeAreas } from '@/areas/compose';
 import type { MemoryPlatform } from '@/platform/memory';
-import { apiAddress, makeApp, NO_NAVIGATION, settle } from './support';
+import { apiAddress, makeApp, NO_NAVIGATION, settle, TEST_SETTINGS } from './support';
 
 const CITIES = [
   { id: 1, name: 'القدس', cover: 'jerusalem.jpg' },
@@ -34,7 +34,9 @@ async function launch(store: Record<string, string> = {}) {
   await bootContext(app.ctx, [...createCoreBlocks(app.ctx), ...areas.startup]);
   await settle();
   await app.ctx.$locStore.flushed();
-  return { ...app, areas, sent: app.platform.http.requests.map((r) => apiAddress(r.url)) };
+  // The backend's requests; the currency block asks an outside service.
+  const backend = app.platform.http.requests.filter((r) => r.url.startsWith(`${TEST_SETTINGS.apiUrl}/api/`));
+  return { ...app, areas, sent: backend.map((r) => apiAddress(r.url)) };
 }
 
 describe('start-up', () => {

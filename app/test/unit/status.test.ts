@@ -134,8 +134,8 @@ describe('status handlers', () => {
   it('"io:flying-ad-deleted" hides a shown floating ad and is harmless without one', () => {
     const { ctx } = withStatusHandlers();
     expect(() => ctx.EventBus.emit('io:flying-ad-deleted')).not.toThrow();
-    ctx.AppState.flyinAd = { id: 4, showFlying: true };
+    ctx.AppState.flyingAd = { id: 4, showFlying: true };
     ctx.EventBus.emit('io:flying-ad-deleted');
-    expect(ctx.AppState.flyinAd.showFlying).toBe(false);
+    expect(ctx.AppState.flyingAd.showFlying).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { createAppContext, type AppContext } from '@/app/context';
 import type { NavigationPort } from '@/app/navigation';
 import { browserTimers } from '@/app/timers';
@@ -66,7 +67,8 @@ export function apiAddress(url: string): string {
   return url.replace(`${TEST_SETTINGS.apiUrl}/api/`, '');
 }
 
-/** Lets pending promise callbacks (answers without a delay) run. */
+/** Lets pending promise callbacks (answers without a delay) and the code chunks asked for meanwhile come. */
 export async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
