@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import type { LiveChannels } from '../../../server/src/live/server';
 import { expect, test } from './fixtures';
 import { drawerArrived, openSideMenu, pushScreen, touchDrag, visible, withStoredCity } from './helpers';
-import { startServerInProcess, type RunningServer } from './server';
+import { startServerInProcess, type InProcessServer } from './server';
 
 /** Every content-policy refusal the page meets: the events it fires and what the console says. */
 async function recordRefusals(page: Page) {
@@ -20,7 +19,7 @@ async function recordRefusals(page: Page) {
 
 test.describe('the content policy the server sends', () => {
   // A live port of its own, which the page's policy must let the app reach.
-  let server: RunningServer & { channels: LiveChannels };
+  let server: InProcessServer;
   test.beforeAll(async () => {
     server = await startServerInProcess();
   });
