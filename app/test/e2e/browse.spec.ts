@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSideMenu, pushScreen, RAMALLAH, recordQueries, recordRequests, refineCategoriesOffered, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
+import { openSideMenu, pickLeaf, pushScreen, RAMALLAH, type Category, recordQueries, recordRequests, refineCategoriesOffered, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
 import { startServerInProcess, type InProcessServer } from './server';
-
-interface Category {
-  id: number;
-  name: string;
-  image: string;
-  has_sub: number;
-}
 
 /**
  * Opens the app and lets the start-up requests finish first: a failed request anywhere
@@ -28,28 +21,11 @@ async function expectOnScreen(page: Page, selector: string, text: string) {
   await expect.poll(() => visible(page, selector).allTextContents()).toEqual([text]);
 }
 
-/**
- * A top category with sub-categories and one of its leaves that holds more than a
- * page of entries in Ramallah, found on the running server so the test follows its data.
- */
-async function pickLeaf(baseURL: string) {
-  const get = async <T>(path: string): Promise<T> => (await (await fetch(`${baseURL}/api/${path}`)).json()) as T;
-  for (const parent of await get<Category[]>('categories/0')) {
-    if (parent.has_sub !== 1) continue;
-    for (const leaf of await get<Category[]>(`categories/${parent.id}`)) {
-      if (leaf.has_sub === 1) continue;
-      const second = await get<unknown[]>(`categories/items/${leaf.id}?city_id=${RAMALLAH.id}&page=2`);
-      if (second.length > 0) return { parent, leaf, secondPage: second.length };
-    }
-  }
-  throw new Error('no leaf with two pages of entries in Ramallah');
-}
-
 test.describe('directory browsing', () => {
   test.beforeEach(async ({ page }) => withStoredCity(page));
 
   test('menu → الدليل → a category → a leaf → the listings for the stored city, page 2, then every city', async ({ page, baseURL }) => {
-    const { parent, leaf, secondPage } = await pickLeaf(baseURL ?? '');
+    const { parent, leaf, entries: secondPage } = await pickLeaf(baseURL ?? '', 2);
     const requests = recordQueries(page, /\/api\/categories\/items\//);
 
     await openApp(page);

@@ -164,3 +164,28 @@ export async function refineCategoriesOffered(page: Page, screenshot?: string): 
   await expect(popup).toHaveCount(0);
   return names;
 }
+
+export interface Category {
+  id: number;
+  name: string;
+  image: string;
+  has_sub: number;
+}
+
+/**
+ * A top category with sub-categories and one of its leaves whose page `page` of entries in
+ * Ramallah is not empty, found on the running server so a test follows its data; with the
+ * number of entries on that page.
+ */
+export async function pickLeaf(baseURL: string, page = 1) {
+  const get = async <T>(path: string): Promise<T> => (await (await fetch(`${baseURL}/api/${path}`)).json()) as T;
+  for (const parent of await get<Category[]>('categories/0')) {
+    if (parent.has_sub !== 1) continue;
+    for (const leaf of await get<Category[]>(`categories/${parent.id}`)) {
+      if (leaf.has_sub === 1) continue;
+      const entries = await get<unknown[]>(`categories/items/${leaf.id}?city_id=${RAMALLAH.id}&page=${page}`);
+      if (entries.length > 0) return { parent, leaf, entries: entries.length };
+    }
+  }
+  throw new Error(`no leaf with ${page} pages of entries in Ramallah`);
+}

@@ -1,36 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pushScreen, RAMALLAH, recordApi, settled, visible, withStoredCity } from './helpers';
+import { pickLeaf, pushScreen, RAMALLAH, recordApi, settled, visible, withStoredCity } from './helpers';
 
 const SOMETHING_WRONG = 'هناك خطأ ما يرجى المحاولة مرة أخرى';
 const OFFLINE = 'أنت غير متصل بالشبكة';
 const MISSING_ENTRY = 'هذه الجهة غير موجودة في الدليل';
 const MISSING_CATEGORY = 'هذا التصنيف غير موجود في الدليل';
 
-interface Category {
-  id: number;
-  name: string;
-  has_sub: number;
-}
-
 /** Opens the app, lets start-up finish, then moves to the screen at `path`. */
 async function openApp(page: Page, path: string) {
   await page.goto('/');
   await page.waitForLoadState('networkidle');
   await pushScreen(page, path);
-}
-
-/** A top category with sub-categories and one of its leaves with entries in Ramallah, from the running server. */
-async function pickLeaf(baseURL: string) {
-  const get = async <T>(path: string): Promise<T> => (await (await fetch(`${baseURL}/api/${path}`)).json()) as T;
-  for (const parent of await get<Category[]>('categories/0')) {
-    if (parent.has_sub !== 1) continue;
-    for (const leaf of await get<Category[]>(`categories/${parent.id}`)) {
-      if (leaf.has_sub === 1) continue;
-      if ((await get<unknown[]>(`categories/items/${leaf.id}?city_id=${RAMALLAH.id}&page=1`)).length > 0) return { parent, leaf };
-    }
-  }
-  throw new Error('no leaf with entries in Ramallah');
 }
 
 /** The problem block of the screen in view, once it says `text`, with no spinner turning anywhere. */
