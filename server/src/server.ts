@@ -94,7 +94,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   app.register(crossOrigin, { origins: config.corsOrigins });
   app.register(writeLimits, { writesPerMinute: limits.writesPerMinute });
   app.register(jsonBodies);
-  app.register(databasePlugin, { dataDir: config.dataDir, db: options.db });
+  app.register(databasePlugin, { dataDir: config.dataDir, databaseUrl: config.databaseUrl, db: options.db });
   app.register(staticFiles, { dataDir: config.dataDir, appDir: config.appDir, live, consoleDir: options.consoleDir ?? CONSOLE_DIR });
   app.register(repositoriesPlugin);
   app.register(livePlugin, { channels: options.live ?? noLiveChannels, push: options.push ?? noPushDelivery });

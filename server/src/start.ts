@@ -40,7 +40,7 @@ export interface RunningCompanion {
  * connection still open, so it always ends.
  */
 export async function startCompanion(config: Config, options: Pick<ServerOptions, 'logger'> = {}): Promise<RunningCompanion> {
-  const db = await prepareDatabase(config.dataDir);
+  const db = await prepareDatabase(config.dataDir, config.databaseUrl);
   let app: FastifyInstance | undefined;
   // Push tokens join once the server is ready, with a database to say which are subscribed.
   let subscribers: Repositories['subscribers'] | undefined;
