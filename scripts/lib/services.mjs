@@ -118,10 +118,19 @@ async function startRedis(folder) {
 export async function startServices() {
   const folder = mkdtempSync(join(tmpdir(), 'zanfar-services-'));
   const started = [];
+  // PostgreSQL runs detached: stopped also when this process ends early (an error, Ctrl-C).
   const stop = () => {
-    for (const service of started.reverse()) service.stop();
+    process.off('exit', stop);
+    process.off('SIGINT', interrupted);
+    for (const service of started.splice(0).reverse()) service.stop();
     rmSync(folder, { recursive: true, force: true });
   };
+  const interrupted = () => {
+    stop();
+    process.exit(130);
+  };
+  process.once('exit', stop);
+  process.once('SIGINT', interrupted);
   try {
     const postgres = await startPostgres(folder);
     started.push(postgres);

@@ -10,6 +10,7 @@ import { jsonBodies } from './guards/bodies.js';
 import { guardConnections, requestTimeouts } from './guards/connections.js';
 import { crossOrigin } from './guards/cors.js';
 import { securityHeaders } from './guards/securityHeaders.js';
+import { redisPlugin } from './shared/plugin.js';
 import { writeLimits } from './guards/writeLimits.js';
 import { livePlugin, noLiveChannels } from './live/plugin.js';
 import { noPushDelivery, type PushDelivery } from './live/push.js';
@@ -92,6 +93,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   const live = config.ioPublicUrl ? { url: config.ioPublicUrl } : { port: config.ioPort };
   app.register(securityHeaders, { live });
   app.register(crossOrigin, { origins: config.corsOrigins });
+  app.register(redisPlugin, { url: config.redisUrl });
   app.register(writeLimits, { writesPerMinute: limits.writesPerMinute });
   app.register(jsonBodies);
   app.register(databasePlugin, { dataDir: config.dataDir, databaseUrl: config.databaseUrl, db: options.db });

@@ -47,7 +47,7 @@ export async function startCompanion(config: Config, options: Pick<ServerOptions
   const isSubscribed = async (token: string) => (subscribers ? subscribers.has(token) : false);
   let live: LiveServer;
   try {
-    live = await listen('IO_PORT', config.ioPort, config, () => startLiveServer(config.ioPort, config.host, config.limits, isSubscribed));
+    live = await listen('IO_PORT', config.ioPort, config, () => startLiveServer(config.ioPort, config.host, config.limits, isSubscribed, config.redisUrl));
   } catch (error) {
     await db.destroy();
     throw error;

@@ -307,11 +307,17 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 10,
-    name: 'a count of changes to the directory on PostgreSQL',
+    name: 'listings and a count of changes to the directory on PostgreSQL',
     async up(db) {
+      if (!isPostgres(db)) return;
+      // SQLite's indexes carry the rowid, so a listing's (sort_key, id) order walks them alone;
+      // PostgreSQL's need the id named.
+      await sql`drop index directory_items_listing`.execute(db);
+      await sql`drop index directory_items_city_listing`.execute(db);
+      await sql`create index directory_items_listing on directory_items (category_id, sort_key, id)`.execute(db);
+      await sql`create index directory_items_city_listing on directory_items (category_id, city_id, sort_key, id)`.execute(db);
       // SQLite tells the listing anchors of a change itself (data_version); on PostgreSQL, where
       // several servers write, a counter bumped by every statement that changes an entry does.
-      if (!isPostgres(db)) return;
       await sql`create table directory_changes (id integer primary key check (id = 1), count bigint not null)`.execute(db);
       await sql`insert into directory_changes values (1, 0)`.execute(db);
       await sql`

@@ -119,7 +119,8 @@ const POOL_SIZE = 10;
  */
 export function openPostgres(url: string): Db {
   const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, options: `-c TimeZone=${timeZone}` });
+  // Connections stay open once made (no idle time-out): a busy server reuses them, and no timer runs for them.
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, idleTimeoutMillis: 0, options: `-c TimeZone=${timeZone}` });
   // An idle connection the server drops is replaced on the next query; without a listener it would end the process.
   pool.on('error', () => {});
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
