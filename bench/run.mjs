@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { progress } from './lib/log.mjs';
 import { REPO, runLogged, startAppServer } from './lib/processes.mjs';
 import { renderTable } from './lib/table.mjs';
+import { startServices } from '../scripts/lib/services.mjs';
 
 const rows = [];
 const notes = [];
@@ -33,10 +34,10 @@ async function figure(name, measure) {
  * Runs `use` with the companion server serving `appDir` over `dataDir` (by default a fresh,
  * temporary one, removed after); a server that does not start fails the named figure.
  */
-async function withServer(name, { appDir, dataDir }, use) {
+async function withServer(name, { appDir, dataDir, env }, use) {
   const ownDataDir = dataDir ? undefined : mkdtempSync(join(tmpdir(), 'zanfar-bench-'));
   try {
-    const server = await startAppServer({ dataDir: dataDir ?? ownDataDir, appDir });
+    const server = await startAppServer({ dataDir: dataDir ?? ownDataDir, appDir, env });
     try {
       await use(server);
     } finally {
@@ -58,7 +59,7 @@ const { buildBarePages, BARE_DEFAULT } = await import('./figures/barePages.mjs')
 const { measureAppSize } = await import('./figures/appSize.mjs');
 const { measureAppStart } = await import('./figures/appStart.mjs');
 const { measureLighthouse } = await import('./figures/lighthouse.mjs');
-const { createLargeDatabase, crowdedListing, ENTRIES } = await import('./lib/largeDatabase.mjs');
+const { createLargeDatabase, createLargePostgresDatabase, crowdedListing, ENTRIES } = await import('./lib/largeDatabase.mjs');
 const { measureSearch } = await import('./figures/search.mjs');
 const { measureListings } = await import('./figures/listings.mjs');
 const { measureAppLists } = await import('./figures/appLists.mjs');
@@ -89,6 +90,29 @@ try {
     await figure('4 Listings', () => measureListings({ serverUrl: server.url, categoryId: category.id }));
     await figure('5 App lists', () => measureAppLists({ serverUrl: server.url, categoryId: category.id, city }));
   });
+  // The same figures on PostgreSQL, over the same generated data, when it can be started here.
+  const services = await startServices();
+  if (services.stop) {
+    try {
+      progress(`generating the same ${ENTRIES.toLocaleString('en-US')} entries on PostgreSQL`);
+      const pgDataDir = mkdtempSync(join(tmpdir(), 'zanfar-bench-pg-'));
+      try {
+        await createLargePostgresDatabase(pgDataDir, services.databaseUrl);
+        await withServer('3-4 PostgreSQL', { dataDir: pgDataDir, appDir: APP_DIST, env: { DATABASE_URL: services.databaseUrl } }, async (server) => {
+          await figure('3 Search (PostgreSQL)', () => measureSearch({ serverUrl: server.url, dataDir: largeDataDir, databaseUrl: services.databaseUrl }));
+          await figure('4 Listings (PostgreSQL)', () => measureListings({ serverUrl: server.url, categoryId: category.id, onPostgres: true }));
+        });
+      } finally {
+        rmSync(pgDataDir, { recursive: true, force: true });
+      }
+    } catch (error) {
+      failed('3-4 PostgreSQL', error);
+    } finally {
+      services.stop();
+    }
+  } else {
+    notes.push(`PostgreSQL figures not measured: ${services.reason}.`);
+  }
 } finally {
   rmSync(largeDataDir, { recursive: true, force: true });
 }

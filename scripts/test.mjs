@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './lib/chromium.mjs';
 import { ensureInstalled, root, run, runQuiet } from './lib/run.mjs';
+import { startServices } from './lib/services.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const reports = join(root, '.test-reports');
@@ -50,11 +51,29 @@ async function step(label, cmd, args, opts = {}) {
   return code === 0;
 }
 
-async function vitestStep(label, dir) {
-  const out = join(reports, `${dir}.json`);
-  const ok = await step(label, bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { cwd: join(root, dir) });
+async function vitestStep(label, dir, { report = dir, env } = {}) {
+  const out = join(reports, `${report}.json`);
+  const ok = await step(label, bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { cwd: join(root, dir), env });
   const counted = countVitest(out);
   return ok && counted;
+}
+
+/**
+ * The server suite again on a real PostgreSQL, with the two-instance test on a real Redis. A
+ * machine that cannot run them says so in one line and the gate passes.
+ */
+async function postgresAndRedisStep() {
+  const services = await startServices();
+  if (!services.stop) {
+    console.log(`\n== Server tests on PostgreSQL and Redis: not run, ${services.reason}`);
+    return true;
+  }
+  try {
+    const env = { ...process.env, TEST_DATABASE_URL: services.databaseUrl, TEST_REDIS_URL: services.redisUrl };
+    return await vitestStep('Server tests on PostgreSQL, two instances on Redis', 'server', { report: 'server-postgres', env });
+  } finally {
+    services.stop();
+  }
 }
 
 if (!ensureInstalled()) finish(false);
@@ -67,6 +86,7 @@ const gates = [
   () => step('Lint', bin('eslint'), ['--max-warnings', '0', '.']),
   () => vitestStep('Unit tests (app)', 'app'),
   () => vitestStep('Server tests', 'server'),
+  postgresAndRedisStep,
   async () => runQuiet('\n== Building the app and the server for the browser tests', 'npm', ['run', 'build']),
   async () => {
     const out = join(reports, 'e2e.json');

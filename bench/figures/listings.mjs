@@ -8,7 +8,8 @@ const ROUNDS = 100;
 const WARM_UP_ROUNDS = 10;
 const TIME_LIMIT_MS = 30_000;
 
-export async function measureListings({ serverUrl, categoryId }) {
+export async function measureListings({ serverUrl, categoryId, onPostgres = false }) {
+  const on = onPostgres ? ' (PostgreSQL)' : '';
   const client = createClient();
   const url = (page) => `${serverUrl}/api/categories/items/${categoryId}?page=${page}`;
   const timings = new Map(PAGES.map((page) => [page, []]));
@@ -30,7 +31,7 @@ export async function measureListings({ serverUrl, categoryId }) {
   return {
     rows: [
       {
-        figure: `4 Listing pages ${PAGES.join(' / ')}`,
+        figure: `4 Listing pages${on} ${PAGES.join(' / ')}`,
         value: medians.map((value) => value.toFixed(2)).join(' / ') + ' ms',
         reference: `${ms(medians[0])} page 1`,
         ratio: times(ratio),
@@ -38,6 +39,6 @@ export async function measureListings({ serverUrl, categoryId }) {
         pass: ratio <= 2,
       },
     ],
-    notes: [`Listings: category ${categoryId}, all cities, median of ${timings.get(1).length} requests per page over one kept-alive connection.`],
+    notes: [`Listings${on}: category ${categoryId}, all cities, median of ${timings.get(1).length} requests per page over one kept-alive connection.`],
   };
 }

@@ -9,7 +9,7 @@ import { REPO, startNodeServer, WORK } from '../lib/processes.mjs';
 import { percentiles } from '../lib/stats.mjs';
 
 const { seededRandom } = await import(join(REPO, 'server', 'dist', 'seed', 'random.js'));
-const { openDatabase } = await import(join(REPO, 'server', 'dist', 'db', 'open.js'));
+const { openDatabase, openPostgres } = await import(join(REPO, 'server', 'dist', 'db', 'open.js'));
 const { searchRepository } = await import(join(REPO, 'server', 'dist', 'db', 'repositories', 'search.js'));
 
 const TERMS_PER_LENGTH = 100;
@@ -74,8 +74,8 @@ async function measure(url, terms) {
 }
 
 /** The same repository call the route makes, one after another in this process. */
-async function inProcess(dataDir, terms) {
-  const db = openDatabase(dataDir);
+async function inProcess(dataDir, databaseUrl, terms) {
+  const db = databaseUrl ? openPostgres(databaseUrl) : openDatabase(dataDir);
   try {
     const { search } = searchRepository(db);
     const run = async (seconds, calls) => {
@@ -97,7 +97,12 @@ async function inProcess(dataDir, terms) {
   }
 }
 
-export async function measureSearch({ serverUrl, dataDir }) {
+/**
+ * `databaseUrl`: the server runs on that PostgreSQL copy of the same data, and the rows say so;
+ * the in-process reference then runs on it too.
+ */
+export async function measureSearch({ serverUrl, dataDir, databaseUrl }) {
+  const on = databaseUrl ? ' (PostgreSQL)' : '';
   const terms = searchTerms(sampleNames(dataDir, 2000));
   const search = await measure(serverUrl, terms);
 
@@ -111,22 +116,22 @@ export async function measureSearch({ serverUrl, dataDir }) {
   } finally {
     await constant.stop();
   }
-  const direct = await inProcess(dataDir, terms);
+  const direct = await inProcess(dataDir, databaseUrl, terms);
 
   const triple = (p) => `${p.p50.toFixed(2)} / ${p.p95.toFixed(2)} / ${p.p99.toFixed(2)} ms`;
   const share = search.rate / floor.rate;
   return {
     rows: [
       {
-        figure: '3 Search: p50 / p95 / p99',
+        figure: `3 Search${on}: p50 / p95 / p99`,
         value: triple(search),
         reference: `${triple(direct)} in process`,
         ratio: `p95 ${(search.p95 / direct.p95).toFixed(1)}×`,
-        target: 'p95 < 5 ms',
-        pass: search.p95 < 5 && search.failed === 0,
+        target: databaseUrl ? 'p95 < 10 ms' : 'p95 < 5 ms',
+        pass: search.p95 < (databaseUrl ? 10 : 5) && search.failed === 0,
       },
       {
-        figure: '  Search throughput',
+        figure: `  Search throughput${on}`,
         value: perSecond(search.rate),
         reference: `${perSecond(floor.rate)} constant route`,
         ratio: percent(share),
@@ -135,7 +140,7 @@ export async function measureSearch({ serverUrl, dataDir }) {
       },
     ],
     notes: [
-      `Search: ${terms.length} terms (1, 2 and 3 words, ${TERMS_PER_LENGTH} each, e.g. "${terms[0]}", "${terms[TERMS_PER_LENGTH]}", "${terms[2 * TERMS_PER_LENGTH]}"), ${LOAD.connections} connections, ${LOAD.duration} s or ${LOAD.maxOverallRequests.toLocaleString('en-US')} requests: ${search.requests.toLocaleString('en-US')} answered, ${search.failed} failed; constant route p95 ${ms(floor.p95)}; in process ${perSecond(direct.rate)} one at a time.`,
+      `Search${on}: ${terms.length} terms (1, 2 and 3 words, ${TERMS_PER_LENGTH} each, e.g. "${terms[0]}", "${terms[TERMS_PER_LENGTH]}", "${terms[2 * TERMS_PER_LENGTH]}"), ${LOAD.connections} connections, ${LOAD.duration} s or ${LOAD.maxOverallRequests.toLocaleString('en-US')} requests: ${search.requests.toLocaleString('en-US')} answered, ${search.failed} failed; constant route p95 ${ms(floor.p95)}; in process ${perSecond(direct.rate)} one at a time.`,
     ],
   };
 }

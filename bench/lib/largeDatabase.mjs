@@ -17,6 +17,11 @@ export async function createLargeDatabase() {
   return dataDir;
 }
 
+/** The same entries in the empty PostgreSQL database at `url` (the server's pictures still go in `dataDir`). */
+export async function createLargePostgresDatabase(dataDir, url) {
+  await buildLargeDatabase(dataDir, ENTRIES, url);
+}
+
 function read(dataDir, query) {
   const db = new SQLite(join(dataDir, DATABASE_FILE), { readonly: true });
   try {

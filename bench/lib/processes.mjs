@@ -64,6 +64,6 @@ export function startNodeServer(name, script, env, readyPath) {
 }
 
 /** The built companion server over a data folder, serving the given app folder, as the browser tests start it. */
-export function startAppServer({ dataDir, appDir }) {
-  return startCompanionServer({ dataDir, appDir, timeoutMs: START_TIMEOUT_MS, track });
+export function startAppServer({ dataDir, appDir, env }) {
+  return startCompanionServer({ dataDir, appDir, env, timeoutMs: START_TIMEOUT_MS, track });
 }

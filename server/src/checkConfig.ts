@@ -6,7 +6,8 @@ import { loadEnvFile } from './envFile.js';
 
 try {
   loadEnvFile();
-  const db = await prepareDatabase(loadConfig(process.env).dataDir);
+  const config = loadConfig(process.env);
+  const db = await prepareDatabase(config.dataDir, config.databaseUrl);
   await db.destroy();
 } catch (error) {
   exitOnConfigError(error);

@@ -21,6 +21,10 @@ interface CoreConfig {
   ioPublicUrl?: string;
   host: string;
   dataDir: string;
+  /** A PostgreSQL database in place of the SQLite file in `dataDir` (which still holds the pictures). */
+  databaseUrl?: string;
+  /** A Redis server the instances share their live events, answer cache and write limits through. */
+  redisUrl?: string;
   appDir: string;
   /** What the operator's console signs in with (`Authorization: Bearer <token>`). */
   adminToken: string;
@@ -129,6 +133,20 @@ function limits(env: Env): Limits {
   };
 }
 
+/** A URL with one of the given schemes; the message never repeats it (it may carry a password). */
+function serviceUrl(env: Env, name: string, schemes: readonly string[], what: string): string | undefined {
+  const value = read(env, name);
+  if (value === undefined) return undefined;
+  let scheme = '';
+  try {
+    scheme = new URL(value).protocol;
+  } catch {
+    // reported below
+  }
+  if (!schemes.includes(scheme)) throw new ConfigError(`${name} must be ${what} (${schemes.map((s) => `${s}//…`).join(' or ')})`);
+  return value;
+}
+
 function directory(env: Env, name: string, fallback: string): string {
   return resolve(read(env, name) ?? fallback);
 }
@@ -167,6 +185,8 @@ export function loadConfig(env: Env): Config {
     ioPublicUrl: publicUrl(env, 'IO_PUBLIC_URL'),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: directory(env, 'DATA_DIR', resolve(repoRoot, 'data')),
+    databaseUrl: serviceUrl(env, 'DATABASE_URL', ['postgres:', 'postgresql:'], 'the URL of a PostgreSQL database'),
+    redisUrl: serviceUrl(env, 'REDIS_URL', ['redis:', 'rediss:'], 'the URL of a Redis server'),
     appDir: directory(env, 'APP_DIR', resolve(repoRoot, 'app', 'dist')),
     adminToken: adminToken(env),
     ads: onOff(env, 'ADS', true),

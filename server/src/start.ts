@@ -40,14 +40,14 @@ export interface RunningCompanion {
  * connection still open, so it always ends.
  */
 export async function startCompanion(config: Config, options: Pick<ServerOptions, 'logger'> = {}): Promise<RunningCompanion> {
-  const db = await prepareDatabase(config.dataDir);
+  const db = await prepareDatabase(config.dataDir, config.databaseUrl);
   let app: FastifyInstance | undefined;
   // Push tokens join once the server is ready, with a database to say which are subscribed.
   let subscribers: Repositories['subscribers'] | undefined;
   const isSubscribed = async (token: string) => (subscribers ? subscribers.has(token) : false);
   let live: LiveServer;
   try {
-    live = await listen('IO_PORT', config.ioPort, config, () => startLiveServer(config.ioPort, config.host, config.limits, isSubscribed));
+    live = await listen('IO_PORT', config.ioPort, config, () => startLiveServer(config.ioPort, config.host, config.limits, isSubscribed, config.redisUrl));
   } catch (error) {
     await db.destroy();
     throw error;

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import io from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
+import { isPostgres } from '../src/db/dialect.js';
 import { localDate } from '../src/db/repositories/jobs.js';
 import { startLiveServer, type LiveServer } from '../src/live/server.js';
 import { build, SERVICE_KEYS, waitFor } from './helpers.js';
@@ -351,7 +352,15 @@ describe('replacing the market categories', () => {
 describe('a write that fails', () => {
   it('is undone whole and announced to no one', async () => {
     const { db } = server.app;
-    await sql`create trigger refuse_category before insert on categories when new.name = 'يفشل' begin select raise(abort, 'refused by the test'); end`.execute(db);
+    if (isPostgres(db)) {
+      await sql`
+        create function refuse_category() returns trigger language plpgsql as $$
+        begin if new.name = 'يفشل' then raise exception 'refused by the test'; end if; return new; end $$
+      `.execute(db);
+      await sql`create trigger refuse_category before insert on categories for each row execute function refuse_category()`.execute(db);
+    } else {
+      await sql`create trigger refuse_category before insert on categories when new.name = 'يفشل' begin select raise(abort, 'refused by the test'); end`.execute(db);
+    }
     try {
       const roots = ((await get('/api/categories/0')) as { id: number; name: string; icon: string }[]).map(({ id, name, icon }) => ({ id, name: `${name} المعدل`, icon }));
       const before = await snapshot();
@@ -361,7 +370,7 @@ describe('a write that fails', () => {
       expect(await get('/api/search?term=المعدل')).toEqual([]);
       await nothingAnnounced();
     } finally {
-      await sql`drop trigger refuse_category`.execute(db);
+      await sql`drop trigger refuse_category${isPostgres(db) ? sql` on categories` : sql``}`.execute(db);
     }
   });
 });

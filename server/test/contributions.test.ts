@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
@@ -18,9 +19,17 @@ let approving: number | undefined;
 
 // A second connection sees only what is committed: an announcement made inside the write's
 // transaction would find the new entry missing and the request still pending.
+// On PostgreSQL that connection is psql's, run to its end before the announcement returns.
 function committed(payload: unknown): Announced['committed'] {
-  reader ??= new SQLite(join(server.config.dataDir, DATABASE_FILE), { readonly: true });
   const id = (payload as { item?: { id: number } }).item?.id;
+  const { databaseUrl } = server.config;
+  if (databaseUrl) {
+    const read = (query: string) => execFileSync('psql', [databaseUrl, '-tAX', '-c', query], { encoding: 'utf8' }).trim();
+    const entry = id !== undefined && read(`select id from directory_items where id = ${Number(id)}`) !== '';
+    const status = approving === undefined ? '' : read(`select status from free_listings where id = ${Number(approving)}`);
+    return { entry, status: status || undefined };
+  }
+  reader ??= new SQLite(join(server.config.dataDir, DATABASE_FILE), { readonly: true });
   const entry = id !== undefined && reader.prepare('select id from directory_items where id = ?').get(id) !== undefined;
   const listing = reader.prepare('select status from free_listings where id = ?').get(approving) as { status: string } | undefined;
   return { entry, status: listing?.status };

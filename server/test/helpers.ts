@@ -20,6 +20,33 @@ export const SERVICE_KEYS = {
   ADMIN_TOKEN: 'test-operator-token-0123456789abcdef',
 } as const;
 
+/**
+ * Set by `npm test` to a PostgreSQL server it started: each suite's server then runs on a
+ * database of its own there, in place of a SQLite file.
+ */
+const testPostgres = process.env.TEST_DATABASE_URL;
+let databasesMade = 0;
+
+/** A new, empty database on the test PostgreSQL server; `drop` removes it. */
+export async function testDatabase(): Promise<{ url: string; drop(): Promise<void> } | undefined> {
+  if (!testPostgres) return undefined;
+  const { default: pg } = await import('pg');
+  const name = `zanfar_${process.pid}_${++databasesMade}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: testPostgres });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const url = new URL(testPostgres);
+  url.pathname = `/${name}`;
+  return { url: url.href, drop: () => admin(`drop database if exists ${name} with (force)`) };
+}
+
 export interface Built {
   readonly app: FastifyInstance;
   readonly config: Config;
@@ -41,9 +68,12 @@ export function build(
 ): Built {
   let root = '';
   let built: Built | undefined;
+  let database: Awaited<ReturnType<typeof testDatabase>>;
   beforeAll(async () => {
     root = tempDir();
-    const config = loadConfig({ DATA_DIR: join(root, 'data'), APP_DIR: options.appDir?.(root) ?? join(root, 'no-app'), ...SERVICE_KEYS, ...options.env });
+    database = await testDatabase();
+    const onPostgres = database ? { DATABASE_URL: database.url } : {};
+    const config = loadConfig({ DATA_DIR: join(root, 'data'), APP_DIR: options.appDir?.(root) ?? join(root, 'no-app'), ...SERVICE_KEYS, ...onPostgres, ...options.env });
     const app = buildServer(config, { live: options.live, push: options.push, consoleDir: options.consoleDir?.(root) ?? join(root, 'no-console') });
     options.extend?.(app);
     await app.ready();
@@ -51,6 +81,7 @@ export function build(
   });
   afterAll(async () => {
     await built?.app.close();
+    await database?.drop();
     rmSync(root, { recursive: true, force: true });
   });
   return {

@@ -1,7 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { Redis } from 'ioredis';
 import fp from 'fastify-plugin';
 import { MAX_TERM_LENGTH } from '../search/match.js';
 import { createAnswerCache } from './answerCache.js';
+import { subscriber } from '../shared/redis.js';
 import { searchResult } from './records.js';
 import { idText, listOf, optionalNumber, pageText, query, responses } from './schemas.js';
 
@@ -22,11 +24,31 @@ declare module 'fastify' {
   }
 }
 
+const CLEARED = 'zanfar:answers:cleared';
+
+/**
+ * Each instance keeps its own answers (a hit costs no round trip), and a write through any of
+ * them empties them all: `clear` is published on Redis, and every instance clears on hearing it.
+ */
+async function shareClearing(app: FastifyInstance, redis: Redis, answers: ReturnType<typeof createAnswerCache>): Promise<void> {
+  const sub = await subscriber(redis);
+  await sub.subscribe(CLEARED);
+  const clearHere = answers.clear.bind(answers);
+  sub.on('message', clearHere);
+  answers.clear = () => {
+    clearHere();
+    void redis.publish(CLEARED, '').catch(() => {});
+  };
+  app.addHook('onClose', async () => void (await sub.quit()));
+}
+
 export const searchAnswersPlugin = fp(
   async (app) => {
-    app.decorate('searchAnswers', createAnswerCache({ max: 2000, ttlMs: 60_000 }));
+    const answers = createAnswerCache({ max: 2000, ttlMs: 60_000 });
+    if (app.redis) await shareClearing(app, app.redis, answers);
+    app.decorate('searchAnswers', answers);
   },
-  { name: 'search-answers' },
+  { name: 'search-answers', dependencies: ['redis'] },
 );
 
 export const searchRoutes: FastifyPluginAsync = async (app) => {

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { isPostgres } from './dialect.js';
 import type { Db } from './schema.js';
 
 /** The entries the listing of a category shows: of one city, or of every city. */
@@ -46,11 +47,13 @@ export function listingAnchors(db: Db, keep = KEPT_LISTINGS) {
   const kept = new Map<string, Kept>();
   let seen = '';
 
-  // Writes by this connection (total_changes) or by another one (data_version).
+  // SQLite: writes by this connection (total_changes) or by another one (data_version).
+  // PostgreSQL: the count of changes to the entries kept by a trigger, whichever server wrote.
+  const changes = isPostgres(db)
+    ? sql<{ state: string }>`select count::text as state from directory_changes`
+    : sql<{ state: string }>`select total_changes() || ' ' || (select data_version from pragma_data_version) as state`;
   const dropIfChanged = async () => {
-    const { rows } = await sql<{ state: string }>`
-      select total_changes() || ' ' || (select data_version from pragma_data_version) as state
-    `.execute(db);
+    const { rows } = await changes.execute(db);
     const state = rows[0]?.state ?? '';
     if (state !== seen) kept.clear();
     seen = state;

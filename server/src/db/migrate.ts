@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { nowText } from './dialect.js';
 import { migrations as allMigrations, type Migration } from './migrations.js';
 import type { Db } from './schema.js';
 
@@ -9,7 +9,7 @@ export async function migrate(db: Db, migrations: readonly Migration[] = allMigr
     .ifNotExists()
     .addColumn('version', 'integer', (c) => c.primaryKey())
     .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('applied_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+    .addColumn('applied_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
     .execute();
 
   const rows = await db.selectFrom('schema_migrations').select('version').execute();

@@ -1,6 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
+import { bytesType, isPostgres, nowIso, nowText, ownId } from './dialect.js';
 import type { Database } from './schema.js';
-import { indexEverything } from './searchIndex.js';
+import { createPostgresSearchIndex, indexEverything } from './searchIndex.js';
 
 export interface Migration {
   version: number;
@@ -23,13 +25,13 @@ export const migrations: readonly Migration[] = [
 
       await db.schema
         .createTable('countries')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'integer', ownId(db))
         .addColumn('name', 'text', (c) => c.notNull())
         .execute();
 
       await db.schema
         .createTable('cities')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'integer', ownId(db))
         .addColumn('country_id', 'integer', (c) => c.notNull().references('countries.id'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('cover', 'text', (c) => c.notNull().defaultTo(''))
@@ -40,7 +42,7 @@ export const migrations: readonly Migration[] = [
       // sub-categories is derived from this table, so it cannot drift from the tree.
       await db.schema
         .createTable('categories')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'integer', ownId(db))
         .addColumn('parent_id', 'integer', (c) => c.references('categories.id'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('icon', 'text', (c) => c.notNull())
@@ -52,20 +54,20 @@ export const migrations: readonly Migration[] = [
       for (const table of ['job_categories', 'market_categories'] as const) {
         await db.schema
           .createTable(table)
-          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('id', 'integer', ownId(db))
           .addColumn('name', 'text', (c) => c.notNull())
           .execute();
       }
 
       await db.schema
         .createTable('bug_types')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'integer', ownId(db))
         .addColumn('bug', 'text', (c) => c.notNull())
         .execute();
 
       await db.schema
         .createTable('ads')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'integer', ownId(db))
         .addColumn('type', 'text', (c) => c.notNull().check(sql`type in ('fly', 'modal', 'full_modal')`))
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
@@ -85,15 +87,15 @@ export const migrations: readonly Migration[] = [
 
       let directory = db.schema
         .createTable('directory_items')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'integer', ownId(db))
         .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
         .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('sort_key', 'text', (c) => c.notNull());
       for (const column of contactColumns) directory = directory.addColumn(column, 'text');
       await directory
-        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
-        .addColumn('updated_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
+        .addColumn('updated_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
         .execute();
       // A listing page is found by walking one of these indexes alone (the id rides in every
       // index entry), then only the rows of that page are read.
@@ -106,7 +108,7 @@ export const migrations: readonly Migration[] = [
 
       let jobs = db.schema
         .createTable('jobs')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'integer', ownId(db))
         .addColumn('category_id', 'integer', (c) => c.notNull().references('job_categories.id'))
         .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
         .addColumn('name', 'text', (c) => c.notNull());
@@ -118,7 +120,7 @@ export const migrations: readonly Migration[] = [
 
       await db.schema
         .createTable('market_items')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'integer', ownId(db))
         .addColumn('category_id', 'integer', (c) => c.notNull().references('market_categories.id'))
         .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
         .addColumn('name', 'text', (c) => c.notNull())
@@ -127,26 +129,28 @@ export const migrations: readonly Migration[] = [
         .addColumn('description', 'text')
         .addColumn('phone_num', 'text')
         .addColumn('mobile_num', 'text')
-        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
         .execute();
 
       await db.schema
         .createTable('bug_reports')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'integer', ownId(db))
         .addColumn('item_id', 'integer', (c) => c.notNull().references('directory_items.id'))
         .addColumn('bug_id', 'integer', (c) => c.notNull().references('bug_types.id'))
-        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
         .execute();
 
       // Entries, jobs and market items in one index (see search/documents.ts for the rowids and
       // the filter tags). It keeps no copy of the text: results are read from their own tables.
-      await sql`
-        create virtual table search_index using fts5(
-          name, category, tags,
-          content = '', contentless_delete = 1, detail = column,
-          tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
-        )
-      `.execute(db);
+      if (!isPostgres(db)) {
+        await sql`
+          create virtual table search_index using fts5(
+            name, category, tags,
+            content = '', contentless_delete = 1, detail = column,
+            tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
+          )
+        `.execute(db);
+      }
     },
   },
   {
@@ -155,10 +159,10 @@ export const migrations: readonly Migration[] = [
     async up(db) {
       await db.schema
         .createTable('roads')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'integer', ownId(db))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('description', 'text', (c) => c.notNull())
-        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowIso(db)))
         .execute();
     },
   },
@@ -168,11 +172,11 @@ export const migrations: readonly Migration[] = [
     async up(db) {
       await db.schema
         .createTable('offers')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'integer', ownId(db))
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('logo', 'text', (c) => c.notNull())
         .addColumn('full_image', 'text')
-        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
         .execute();
       // The operator replaces the market categories as an ordered list.
       await db.schema.alterTable('market_categories').addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0)).execute();
@@ -183,14 +187,17 @@ export const migrations: readonly Migration[] = [
     name: 'search index with the stems of its words',
     async up(db) {
       // An FTS5 table takes no new column: it is made anew and filled from the records.
-      await sql`drop table search_index`.execute(db);
-      await sql`
-        create virtual table search_index using fts5(
-          name, stems, category, tags,
-          content = '', contentless_delete = 1, detail = column,
-          tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
-        )
-      `.execute(db);
+      if (isPostgres(db)) await createPostgresSearchIndex(db);
+      else {
+        await sql`drop table search_index`.execute(db);
+        await sql`
+          create virtual table search_index using fts5(
+            name, stems, category, tags,
+            content = '', contentless_delete = 1, detail = column,
+            tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
+          )
+        `.execute(db);
+      }
       await indexEverything(db);
     },
   },
@@ -198,12 +205,12 @@ export const migrations: readonly Migration[] = [
     version: 6,
     name: 'free listings and feedback',
     async up(db) {
-      const now = sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
+      const now = nowIso(db);
       // No reference to the category: the operator may remove a root category while a request
       // names it. It is checked when the request arrives and again when it is approved.
       await db.schema
         .createTable('free_listings')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'integer', ownId(db))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('phone_num', 'text')
         .addColumn('mobile_num', 'text', (c) => c.notNull())
@@ -218,7 +225,7 @@ export const migrations: readonly Migration[] = [
 
       await db.schema
         .createTable('feedback')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'integer', ownId(db))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('email', 'text')
         .addColumn('mobile', 'text', (c) => c.notNull())
@@ -235,7 +242,7 @@ export const migrations: readonly Migration[] = [
     async up(db) {
       await db.schema
         .createTable('users')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'integer', ownId(db))
         .addColumn('email', 'text', (c) => c.notNull().unique())
         .addColumn('password_hash', 'text', (c) => c.notNull())
         .addColumn('name', 'text')
@@ -243,14 +250,14 @@ export const migrations: readonly Migration[] = [
         .addColumn('mobile', 'text')
         .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
         .addColumn('category_id', 'integer', (c) => c.notNull().references('job_categories.id'))
-        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
         .execute();
 
       await db.schema
         .createTable('sessions')
         .addColumn('token_hash', 'text', (c) => c.primaryKey())
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
         .addColumn('expires_at', 'text', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('sessions_by_user').on('sessions').column('user_id').execute();
@@ -260,8 +267,8 @@ export const migrations: readonly Migration[] = [
         .addColumn('token', 'text', (c) => c.primaryKey())
         .addColumn('device_type', 'text', (c) => c.notNull().check(sql`device_type in ('android', 'ios', 'web')`))
         .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
-        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
-        .addColumn('updated_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
+        .addColumn('updated_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
         .execute();
 
       // Which devices follow which job categories; notifications to a category's followers read it.
@@ -290,12 +297,37 @@ export const migrations: readonly Migration[] = [
       await db.schema
         .createTable('server_secrets')
         .addColumn('name', 'text', (c) => c.primaryKey())
-        .addColumn('value', 'blob', (c) => c.notNull())
+        .addColumn('value', bytesType(db), (c) => c.notNull())
         .execute();
-      await sql`insert into server_secrets (name, value) values ('client_salt', randomblob(32))`.execute(db);
+      await db.insertInto('server_secrets').values({ name: 'client_salt', value: randomBytes(32) }).execute();
       await db.schema.alterTable('bug_reports').addColumn('client', 'text').execute();
       // The day of created_at (UTC): a repeat the same day is the same report.
       await sql`create unique index bug_reports_once_a_day on bug_reports (item_id, bug_id, client, substr(created_at, 1, 10))`.execute(db);
+    },
+  },
+  {
+    version: 10,
+    name: 'listings and a count of changes to the directory on PostgreSQL',
+    async up(db) {
+      if (!isPostgres(db)) return;
+      // SQLite's indexes carry the rowid, so a listing's (sort_key, id) order walks them alone;
+      // PostgreSQL's need the id named.
+      await sql`drop index directory_items_listing`.execute(db);
+      await sql`drop index directory_items_city_listing`.execute(db);
+      await sql`create index directory_items_listing on directory_items (category_id, sort_key, id)`.execute(db);
+      await sql`create index directory_items_city_listing on directory_items (category_id, city_id, sort_key, id)`.execute(db);
+      // SQLite tells the listing anchors of a change itself (data_version); on PostgreSQL, where
+      // several servers write, a counter bumped by every statement that changes an entry does.
+      await sql`create table directory_changes (id integer primary key check (id = 1), count bigint not null)`.execute(db);
+      await sql`insert into directory_changes values (1, 0)`.execute(db);
+      await sql`
+        create function count_directory_change() returns trigger language plpgsql as $$
+        begin update directory_changes set count = count + 1 where id = 1; return null; end $$
+      `.execute(db);
+      await sql`
+        create trigger directory_items_changed after insert or update or delete or truncate on directory_items
+        for each statement execute function count_directory_change()
+      `.execute(db);
     },
   },
 ];

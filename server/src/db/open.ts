@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import pg from 'pg';
 import { ConfigError, ensureDirectory } from '../config.js';
 import type { Database, Db } from './schema.js';
 
@@ -104,4 +105,31 @@ function openFile(file: string): SQLite.Database {
     sqlite?.close();
     throw startupError(file, error);
   }
+}
+
+// Counts and sums come back as bigint, which pg hands over as text; every figure here fits a number.
+pg.types.setTypeParser(pg.types.builtins.INT8, Number);
+
+/** Connections one server keeps to PostgreSQL. */
+const POOL_SIZE = 10;
+
+/**
+ * A pool of connections to a PostgreSQL database. Its sessions run in this server's time zone,
+ * so "today" means the same on both databases.
+ */
+export function openPostgres(url: string): Db {
+  const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  // Connections stay open once made (no idle time-out): a busy server reuses them, and no timer runs for them.
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, idleTimeoutMillis: 0, options: `-c TimeZone=${timeZone}` });
+  // An idle connection the server drops is replaced on the next query; without a listener it would end the process.
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** A failure to reach or use the PostgreSQL database at start-up, as one line naming DATABASE_URL. */
+export function postgresStartupError(error: unknown): unknown {
+  if (error instanceof ConfigError) return error;
+  const code = (error as { code?: unknown } | undefined)?.code;
+  if (typeof code !== 'string') return error;
+  return new ConfigError(`DATABASE_URL must name a PostgreSQL database this server can reach and write (${code}: ${(error as Error).message.split('\n')[0]?.slice(0, 120)})`);
 }

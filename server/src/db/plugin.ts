@@ -12,13 +12,15 @@ declare module 'fastify' {
 
 export interface DatabasePluginOptions {
   dataDir: string;
+  /** A PostgreSQL database in place of the file in `dataDir`. */
+  databaseUrl?: string;
   /** An open, prepared database; without one the plugin prepares the one in `dataDir`. Either way the server closes it. */
   db?: Db;
 }
 
 export const databasePlugin = fp<DatabasePluginOptions>(
-  async (app, { dataDir, db: given }) => {
-    const db = given ?? (await prepareDatabase(dataDir));
+  async (app, { dataDir, databaseUrl, db: given }) => {
+    const db = given ?? (await prepareDatabase(dataDir, databaseUrl));
     app.decorate('db', db);
     app.addHook('onClose', () => db.destroy());
   },

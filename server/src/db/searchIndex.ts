@@ -1,5 +1,8 @@
 import { sql } from 'kysely';
 import { searchDocument, searchRowid, type SearchKind, type SearchSource } from '../search/documents.js';
+import { searchWords } from '../search/normalize.js';
+import { SEARCH_COLUMNS } from '../search/tsquery.js';
+import { isPostgres } from './dialect.js';
 import { categoryRepository, type CategoryPath } from './repositories/categories.js';
 import type { Db } from './schema.js';
 
@@ -15,11 +18,35 @@ export function entrySource(
   return { kind: 'dirs', id: entry.id, name: entry.name, categoryNames: path?.names ?? [], cityId: entry.city_id, categoryIds: path?.ids ?? [] };
 }
 
+// Each column's words prefixed with the column's letter, so one GIN index answers a word in
+// some columns only: "n.مطعم" is مطعم in the name. The words are split as the FTS5 tokenizer
+// splits them (searchWords), so both databases hold the same terms.
+const termsOf = (column: string, letter: string) =>
+  sql.raw(`array_remove(string_to_array('${letter}.' || replace(${column}, ' ', ' ${letter}.'), ' '), '${letter}.')`);
+
+/** The PostgreSQL search index: the normalised words of each column, and their terms as a generated tsvector. */
+export async function createPostgresSearchIndex(db: Db): Promise<void> {
+  const columns = SEARCH_COLUMNS.map(([column, letter]) => termsOf(column, letter));
+  await sql`
+    create table search_index (
+      rowid bigint primary key,
+      name text not null, stems text not null, category text not null, tags text not null,
+      terms tsvector generated always as (array_to_tsvector(${sql.join(columns, sql` || `)})) stored
+    )
+  `.execute(db);
+  await sql`create index search_index_terms on search_index using gin (terms)`.execute(db);
+}
+
+/** Words separated by single spaces, as the PostgreSQL index splits them. */
+const words = (text: string) => searchWords(text).join(' ');
+
 /** Indexes records for search; the caller writes them in the same transaction. */
 export async function addToSearchIndex(db: Db, sources: readonly SearchSource[]): Promise<void> {
+  const postgres = isPostgres(db);
   for (let start = 0; start < sources.length; start += BATCH) {
     const rows = sources.slice(start, start + BATCH).map((source) => {
       const document = searchDocument(source);
+      if (postgres) return sql`(${document.rowid}, ${words(document.name)}, ${document.stems}, ${words(document.category)}, ${document.tags})`;
       return sql`(${document.rowid}, ${document.name}, ${document.stems}, ${document.category}, ${document.tags})`;
     });
     await sql`insert into search_index (rowid, name, stems, category, tags) values ${sql.join(rows)}`.execute(db);
@@ -36,7 +63,9 @@ export async function removeFromSearchIndex(db: Db, kind: SearchKind, ids: reado
 
 /** Merges the index into one segment: after a bulk load, queries then read one b-tree per word. */
 export async function optimizeSearchIndex(db: Db): Promise<void> {
-  await sql`insert into search_index (search_index) values ('optimize')`.execute(db);
+  // PostgreSQL's GIN index needs no merging, but its planner needs the new figures.
+  if (isPostgres(db)) await sql`analyze search_index`.execute(db);
+  else await sql`insert into search_index (search_index) values ('optimize')`.execute(db);
 }
 
 /** Indexes every entry, job and market item, into an index that holds none of them. */

@@ -27,11 +27,14 @@ export const writeLimits = fp<{ writesPerMinute: number }>(
     });
     await app.register(rateLimit, {
       global: false,
+      // Shared by every instance on one Redis, so a client cannot write more by being sent to another.
+      // Should Redis drop, writes go through unlimited rather than failing.
+      ...(app.redis ? { redis: app.redis, nameSpace: 'zanfar:writes:', skipOnError: true } : {}),
       max: writesPerMinute,
       timeWindow: 60_000,
       errorResponseBuilder: (_request, context) =>
         Object.assign(new Error(`Too many writes from this address: try again in ${context.after}`), { statusCode: context.statusCode }),
     });
   },
-  { name: 'write-limits' },
+  { name: 'write-limits', dependencies: ['redis'] },
 );

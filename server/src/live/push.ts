@@ -54,8 +54,11 @@ async function join(socket: Socket, request: unknown, isSubscribed: Subscription
   return true;
 }
 
-/** The local push service on a Socket.IO server. */
-export function localPush(io: Server, isSubscribed: SubscriptionCheck): PushDelivery {
+/**
+ * The local push service on a Socket.IO server. `shared`: instances share an adapter, so a
+ * notification goes to every token's room, wherever its app is connected; the count is this instance's.
+ */
+export function localPush(io: Server, isSubscribed: SubscriptionCheck, shared = false): PushDelivery {
   io.on('connection', (socket) => {
     socket.on('push:join', (request: unknown, ack?: unknown) => {
       void join(socket, request, isSubscribed).then((joined) => {
@@ -68,9 +71,10 @@ export function localPush(io: Server, isSubscribed: SubscriptionCheck): PushDeli
   return {
     deliver(tokens, notification) {
       const open = tokens.map(roomOf).filter((room) => rooms.has(room));
+      const targets = shared ? tokens.map(roomOf) : open;
       // Emitting to no room at all would reach every connection.
+      if (targets.length > 0) io.to(targets).emit('push:notification', notification);
       if (open.length === 0) return 0;
-      io.to(open).emit('push:notification', notification);
       return new Set(open.flatMap((room) => [...(rooms.get(room) ?? [])])).size;
     },
     forget(token) {

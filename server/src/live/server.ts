@@ -1,8 +1,10 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createAdapter } from '@socket.io/redis-adapter';
 import { Server } from 'socket.io';
 import type { Limits } from '../config.js';
 import { closeWithin, guardConnections, requestTimeouts } from '../guards/connections.js';
+import { connectRedis, subscriber } from '../shared/redis.js';
 import { localPush, type PushDelivery, type SubscriptionCheck } from './push.js';
 
 /** What the rest of the server uses to push an event, named "channel:event", to every connected app. */
@@ -26,14 +28,42 @@ const noSubscriptions: SubscriptionCheck = () => Promise.resolve(false);
  * clients as the API's; rejects with the listen error (EADDRINUSE, ...). `isSubscribed` says
  * which push tokens may join the local push service.
  */
-export function startLiveServer(port: number, host: string, limits: Limits, isSubscribed: SubscriptionCheck = noSubscriptions): Promise<LiveServer> {
+export async function startLiveServer(
+  port: number,
+  host: string,
+  limits: Limits,
+  isSubscribed: SubscriptionCheck = noSubscriptions,
+  redisUrl?: string,
+): Promise<LiveServer> {
+  // On one Redis every instance's events reach the apps connected to every other one.
+  const redis = redisUrl ? await connectRedis(redisUrl) : undefined;
+  const sub = redis && (await subscriber(redis));
+  const closeRedis = async () => {
+    await Promise.all([redis?.quit(), sub?.quit()]);
+  };
+  try {
+    return await listenLive(port, host, limits, isSubscribed, redis && sub && createAdapter(redis, sub), closeRedis);
+  } catch (error) {
+    await closeRedis();
+    throw error;
+  }
+}
+
+function listenLive(
+  port: number,
+  host: string,
+  limits: Limits,
+  isSubscribed: SubscriptionCheck,
+  adapter: ReturnType<typeof createAdapter> | undefined,
+  closeRedis: () => Promise<void>,
+): Promise<LiveServer> {
   const http = createServer(requestTimeouts(limits), (_request, response) => {
     response.writeHead(404, { 'content-type': 'application/json; charset=utf-8' }).end('{"error":"Nothing here"}');
   });
   guardConnections(http, limits);
   // The app's client speaks the protocol of the 1.x/2.x Socket.IO clients (Engine.IO 3).
-  const io = new Server(http, { allowEIO3: true, cors: { origin: '*' }, serveClient: false });
-  const push = localPush(io, isSubscribed);
+  const io = new Server(http, { allowEIO3: true, cors: { origin: '*' }, serveClient: false, ...(adapter ? { adapter } : {}) });
+  const push = localPush(io, isSubscribed, adapter !== undefined);
 
   return new Promise((resolve, reject) => {
     http.once('error', (error) => {
@@ -50,7 +80,7 @@ export function startLiveServer(port: number, host: string, limits: Limits, isSu
         push,
         port: (http.address() as AddressInfo).port,
         // The callback, unlike the returned promise, waits for the HTTP server to close.
-        close: () => closeWithin(http, () => new Promise<void>((done) => void io.close(() => done()))),
+        close: () => closeWithin(http, () => new Promise<void>((done) => void io.close(() => done()))).then(closeRedis),
       });
     });
   });

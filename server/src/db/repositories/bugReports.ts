@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
+import { nowText } from '../dialect.js';
 import type { Db } from '../schema.js';
 
 export interface BugReportInput {
@@ -57,7 +58,7 @@ export function bugReportRepository(db: Db) {
         .where('item_id', '=', item_id)
         .where('bug_id', '=', bug_id)
         .where('client', '=', hash)
-        .where(sql<string>`substr(created_at, 1, 10)`, '=', sql<string>`substr(CURRENT_TIMESTAMP, 1, 10)`)
+        .where(sql<string>`substr(created_at, 1, 10)`, '=', sql<string>`substr(${nowText(db)}, 1, 10)`)
         .executeTakeFirst();
       return earlier && { report: earlier, stored: false };
     },

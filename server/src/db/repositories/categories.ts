@@ -54,7 +54,7 @@ export function categoryRepository(db: Db) {
 
     /** Every category's path up to the top of the tree, by category id. */
     async paths(): Promise<Map<number, CategoryPath>> {
-      const rows = await db.selectFrom('categories').select(['id', 'parent_id', 'name']).execute();
+      const rows = await db.selectFrom('categories').select(['id', 'parent_id', 'name']).orderBy('id').execute();
       const byId = new Map(rows.map((row) => [row.id, row]));
       const paths = new Map<number, CategoryPath>();
       for (const row of rows) {

@@ -1,4 +1,5 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import { localToday } from '../dialect.js';
 import { existingCity, WriteRefused } from '../refusals.js';
 import type { Db } from '../schema.js';
 import { addToSearchIndex, removeFromSearchIndex } from '../searchIndex.js';
@@ -69,8 +70,8 @@ export function localDate(now: Date): string {
  * moment on it, by the server's local calendar), or always when it has none. Today is the database's
  * own at each query, so a query built once stays right past midnight.
  */
-export function notExpired(endAt: 'end_at' | `${string}.end_at`): RawBuilder<SqlBool> {
-  return sql<SqlBool>`(${sql.ref(endAt)} is null or ${sql.ref(endAt)} >= date('now', 'localtime'))`;
+export function notExpired(db: Db, endAt: 'end_at' | `${string}.end_at`): RawBuilder<SqlBool> {
+  return sql<SqlBool>`(${sql.ref(endAt)} is null or ${sql.ref(endAt)} >= ${localToday(db)})`;
 }
 
 /** One page of a jobs list, and what narrows it. */
@@ -118,7 +119,7 @@ export function jobRepository(db: Db) {
 
   /** A page of the open jobs, newest first: a filter left out takes in every category or city. */
   const listing = ({ page, take, categoryId, cityId }: JobListing): Promise<Job[]> => {
-    let query = jobs().where(notExpired('j.end_at'));
+    let query = jobs().where(notExpired(db, 'j.end_at'));
     if (categoryId !== undefined) query = query.where('j.category_id', '=', categoryId);
     if (cityId !== undefined) query = query.where('j.city_id', '=', cityId);
     return query

@@ -2,7 +2,9 @@ import { sql } from 'kysely';
 import { fromSearchRowid, searchRowidRange, type SearchKind } from '../../search/documents.js';
 import { broaderMatches, CategoryWords, filterMatch, nameMatch, type SearchFilters } from '../../search/match.js';
 import { normalizeArabic, searchWords } from '../../search/normalize.js';
+import { isPostgres } from '../dialect.js';
 import type { Db } from '../schema.js';
+import { toTsquery } from '../../search/tsquery.js';
 import type { DirectoryItem } from './directory.js';
 import { directoryRepository } from './directory.js';
 import { jobRepository, notExpired, type JobRow } from './jobs.js';
@@ -30,10 +32,14 @@ const JOB_ROWIDS = searchRowidRange('jobs');
 
 // Job ads whose end date has passed stay indexed and are passed over here, so they leave the
 // results on the day they end. Only rows in the jobs' block look their job up.
-const RUNNING = sql`(
+const running = (db: Db) => sql`(
   rowid < ${JOB_ROWIDS.first} or rowid > ${JOB_ROWIDS.last}
-  or not exists (select 1 from jobs where jobs.id = search_index.rowid - ${JOB_ROWIDS.first} and not ${notExpired('jobs.end_at')})
+  or not exists (select 1 from jobs where jobs.id = search_index.rowid - ${JOB_ROWIDS.first} and not ${notExpired(db, 'jobs.end_at')})
 )`;
+
+/** The index's test of a match expression: FTS5's own, or its tsquery on PostgreSQL. */
+const matching = (db: Db, match: string) =>
+  isPostgres(db) ? sql`terms @@ ${toTsquery(match)}::tsquery` : sql`search_index match ${match}`;
 
 /**
  * Results come in the groups of `nameMatch` and `broaderMatches` (exact name matches first, then with the
@@ -45,16 +51,17 @@ export function searchRepository(db: Db) {
   const directory = directoryRepository(db);
   const jobs = jobRepository(db);
   const market = marketRepository(db);
+  const RUNNING = running(db);
 
   const page = async (match: string, offset: number, limit: number): Promise<number[]> => {
     const { rows } = await sql<{ rowid: number }>`
-      select rowid from search_index where search_index match ${match} and ${RUNNING} order by rowid limit ${limit} offset ${offset}
+      select rowid from search_index where ${matching(db, match)} and ${RUNNING} order by rowid limit ${limit} offset ${offset}
     `.execute(db);
     return rows.map((row) => row.rowid);
   };
 
   const count = async (match: string): Promise<number> => {
-    const { rows } = await sql<{ n: number }>`select count(*) as n from search_index where search_index match ${match} and ${RUNNING}`.execute(db);
+    const { rows } = await sql<{ n: number }>`select count(*) as n from search_index where ${matching(db, match)} and ${RUNNING}`.execute(db);
     return rows[0]?.n ?? 0;
   };
 

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { nowText } from '../dialect.js';
 import type { Db, DeviceType } from '../schema.js';
 
 /** A device's push subscription as it is answered. */
@@ -25,7 +25,7 @@ export function subscriberRepository(db: Db) {
       return db.transaction().execute(async (trx) => {
         const updated = await trx
           .updateTable('subscribers')
-          .set({ device_type, updated_at: sql`CURRENT_TIMESTAMP` })
+          .set({ device_type, updated_at: nowText(db) })
           .where('token', '=', reg_id)
           .executeTakeFirst();
         const created = updated.numUpdatedRows === 0n;
@@ -41,7 +41,7 @@ export function subscriberRepository(db: Db) {
         if (!user) return 'no user';
         const updated = await trx
           .updateTable('subscribers')
-          .set({ user_id: userId, updated_at: sql`CURRENT_TIMESTAMP` })
+          .set({ user_id: userId, updated_at: nowText(db) })
           .where('token', '=', token)
           .executeTakeFirst();
         if (updated.numUpdatedRows === 0n) return 'no subscription';
