@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_GRAPH_URL?: string;
   readonly VITE_IPINFO_URL?: string;
   readonly VITE_IPAPI_URL?: string;
+  readonly VITE_PUSH_SENDER_ID?: string;
   /** The radio stations' live streams, by position in the station list. */
   readonly VITE_RADIO_STREAM_1?: string;
   readonly VITE_RADIO_STREAM_2?: string;

@@ -31,7 +31,7 @@ async function main() {
   await nextTask();
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   const navigation = createIonicNavigation(router, app.runWithContext(useIonRouter));
-  const areas = composeAreas(ctx, { timers: browserTimers, navigation: navigation.port });
+  const areas = composeAreas(ctx, { timers: browserTimers, navigation: navigation.port, painted });
   await bootContext(ctx, [...createCoreBlocks(ctx), ...areas.startup]);
   await nextTask();
 

@@ -16,7 +16,7 @@ export function cityOf(user: unknown): City | null {
 
 /**
  * The user's city: the one owner of the stored "userData" record. Screens read `city` and follow
- * it; nothing else reads the record back.
+ * it; the push area reads back the token it keeps there.
  */
 export interface CityStore {
   /** The stored city; null while none is stored. */
@@ -27,6 +27,8 @@ export interface CityStore {
   choose(city: City): void;
   /** Merges the fields into "userData": a record that cannot be read starts again empty. */
   updateUser(fields: Partial<UserData>): void;
+  /** The push token "userData" holds, as stored. */
+  storedDeviceToken(): unknown;
 }
 
 export function createCityStore(store: Pick<LocStore, 'getObject' | 'setObject'>): CityStore {
@@ -48,5 +50,9 @@ export function createCityStore(store: Pick<LocStore, 'getObject' | 'setObject'>
     restore,
     choose: (city) => updateUser({ country: { ...COUNTRY }, city }),
     updateUser,
+    storedDeviceToken() {
+      const stored = store.getObject(LS_KEYS.user_data);
+      return isRecord(stored) ? stored.deviceToken : undefined;
+    },
   };
 }

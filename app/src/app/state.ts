@@ -42,6 +42,11 @@ export interface AppState {
 
   /** Filled by the ads manager. */
   flyingAd: FlyingAdState | null;
+
+  /** The device's push token, once registration has delivered it. */
+  deviceToken: string | null;
+  /** Every notification received since start, as JSON text; never stored. */
+  notifications: string[];
 }
 
 /** The state before start-up: the defaults and a hidden message bar. */
@@ -69,5 +74,7 @@ export function createAppState(): AppState {
     mainViewDisplayType: 'normal',
     canPlay: false,
     flyingAd: null,
+    deviceToken: null,
+    notifications: [],
   }) as AppState;
 }

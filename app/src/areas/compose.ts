@@ -5,6 +5,9 @@ import type { AppContext } from '@/app/context';
 import type { EntryOps, EntryOpsDeps } from '@/app/entryOps';
 import { liveChannelsBlock } from '@/app/liveBlock';
 import type { NavigationPort } from '@/app/navigation';
+import type { PushOps } from '@/app/push';
+import type { PushAreaDeps } from '@/app/pushArea';
+import { pushBlocks } from '@/app/pushBlocks';
 import type { StartupBlock } from '@/app/startup';
 import type { Timers } from '@/app/timers';
 import type { CurrencyCtrl, CurrencyCtrlDeps } from '@/controllers/CurrencyCtrl';
@@ -18,6 +21,8 @@ import { createSocket, type Socket } from '@/services/socket';
 export interface ShellPorts {
   timers: Timers;
   navigation: NavigationPort;
+  /** Settles once the first screen is painted; work it does not need waits for it. At once when not given. */
+  painted?: Promise<unknown>;
 }
 
 /**
@@ -46,6 +51,8 @@ export interface Areas {
   readonly radio: LaterArea<StationsCtrlDeps, StationsCtrl>;
   /** The live-update connection. */
   readonly live: LaterArea<LiveDeps, Socket>;
+  /** Push registration and the notifications, once the device is ready. */
+  readonly push: LaterArea<PushAreaDeps, Promise<PushOps>>;
   /** The areas' start-up work, each block in its slot. */
   readonly startup: readonly StartupBlock[];
 }
@@ -58,7 +65,7 @@ export interface LiveDeps {
 
 export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
   const { restApi, $locStore, EventBus, AppState, ui, platform, settings, URLS, log } = core;
-  const { timers, navigation } = ports;
+  const { timers, navigation, painted = Promise.resolve() } = ports;
   const city = createCityStore($locStore);
   const boxes = createBoxes();
 
@@ -73,7 +80,26 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
     entry: later(() => ({ restApi, store: $locStore, bus: EventBus, boxes, ui, platform, log })),
     radio: later(() => ({ settings, audio: platform.audio, alert: platform.alert, AppState, timers })),
     live: later(() => ({ url: URLS.io_amazon, connect: core.connectLive, log })),
+    push: later(() => ({
+      ready: core.ionPlatform.ready,
+      openPush: (link) => platform.openPush(link),
+      socket: () => areas.live(createSocket),
+      restApi,
+      state: AppState,
+      createUpdateUser: city.updateUser,
+      storedToken: city.storedDeviceToken,
+      alert: platform.alert,
+      senderId: settings.pushSenderId,
+      log,
+    })),
     startup: [
+      ...pushBlocks({
+        ready: core.ionPlatform.ready,
+        painted,
+        push: () => import('./push').then(({ pushOf }) => pushOf(areas)),
+        bus: EventBus,
+        log,
+      }),
       { slot: 'startup-proper', name: 'stored city', run: city.restore },
       // Nothing else asks for the rates: they are fetched once at start-up, with the code of the
       // drawer's currency block, which nothing on the first screen shows.

@@ -143,6 +143,11 @@ export interface Platform {
   readonly dialer: DialerPort;
   readonly contacts: ContactsPort;
   readonly share: SharePort;
+  /**
+   * The phone's push service, its code loaded now. A browser has none: it is served by the
+   * companion server's local push service, reached through the link.
+   */
+  openPush(link: LocalPushLink): Promise<PushPort>;
 }
 
 /** One step of a finger gesture on an element, from the first finger down to the last one up. */
@@ -185,4 +190,72 @@ export interface AudioStream {
 export interface AudioStreamPort {
   /** A stream of the address, handed over unchanged; nothing is fetched before it starts. */
   open(url: string): AudioStream;
+}
+
+/** What the app asks of the push service when it registers; each value is a text. */
+export interface PushOptions {
+  /** Android: the sender id of the app's push project. */
+  senderID?: string;
+  /** iOS: "true" for each kind of notice the app may show. */
+  badge?: string;
+  sound?: string;
+  alert?: string;
+}
+
+/** A notification as an Android push service delivers it: the fields the app reads. */
+export interface AndroidPushRecord {
+  /** "registered", "message", "error" or another kind. */
+  event?: unknown;
+  /** The token, with "registered". */
+  regid?: unknown;
+  /** With "message". */
+  message?: unknown;
+  /** The service's error text, with "error". */
+  msg?: unknown;
+}
+
+/** A notification as iOS's push service delivers it: the fields the app reads. */
+export interface IosPushRecord {
+  /** 1, as text or number, when the app was in front. */
+  foreground?: unknown;
+  alert?: unknown;
+  /** A sound to play. */
+  sound?: unknown;
+  /** A message text and its sender's name. */
+  body?: unknown;
+  messageFrom?: unknown;
+  /** The app icon's badge number. */
+  badge?: unknown;
+}
+
+/** A notification, in the record form of the service that delivered it. */
+export type PushArrival = { form: 'android'; record: AndroidPushRecord } | { form: 'ios'; record: IosPushRecord };
+
+export interface PushPort {
+  /**
+   * Registers the device. Answers the token where registration delivers it (iOS, the local push
+   * service), nothing where it comes later as a "registered" record (Android); rejects on failure.
+   */
+  register(options: PushOptions): Promise<string | undefined>;
+  /** Calls the listener with each notification, one at a time. Returns the stop. */
+  onNotification(listener: (arrival: PushArrival) => void): () => void;
+  /** Sets the number on the app icon; rejects where the device keeps none. */
+  setBadge(count: number): Promise<void>;
+  /** Plays the sound a notification names. */
+  playSound(name: string): Promise<void>;
+  /**
+   * The backend holds the token's subscription again: a service that delivers over the app's own
+   * connection joins with the token again; a phone's service needs nothing.
+   */
+  resubscribed(): void;
+}
+
+/** The companion server's local push service, as the app reaches it. */
+export interface LocalPushLink {
+  /** A token the service delivers to. */
+  requestToken(): Promise<string>;
+  /** Joins with the token on the live-update connection, now and after every reconnection. */
+  join(token: string): void;
+  /** Calls the listener with every notification the service sends. Returns the stop. */
+  onNotification(listener: (notification: unknown) => void): () => void;
 }

@@ -27,6 +27,7 @@ export const BACKEND_OPERATIONS = {
   subscribeDevice: { method: 'POST', path: 'subscribers/new' },
   unsubscribeDevice: { method: 'POST', path: 'subscribers/unset/:id' },
   updateSubscriberData: { method: 'POST', path: 'subscribers/update/:id' },
+  registerPushToken: { method: 'POST', path: 'push/register' },
   postBugReport: { method: 'POST', path: 'report/bug' },
   getBugTypes: { method: 'GET', path: 'settings/bugs' },
   getOffers: { method: 'GET', path: 'offers' },

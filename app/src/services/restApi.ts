@@ -32,7 +32,7 @@ export interface AccountRecord {
 /** "subscribers/new" */
 export interface DeviceSubscription {
   reg_id: string;
-  device_type: 'android' | 'ios';
+  device_type: 'android' | 'ios' | 'web';
 }
 
 /** "report/bug" */
@@ -131,6 +131,8 @@ export function createRestApi(http: HttpClient, config: { apiBase: string; servi
     subscribeDevice: (data: DeviceSubscription) => call('subscribeDevice', { data }),
     unsubscribeDevice: (id: Id) => call('unsubscribeDevice', { id }),
     updateSubscriberData: (id: string, data: { user_id: Id }) => call('updateSubscriberData', { id }, { params: data }),
+    /** A token of the companion server's local push service, already subscribed as a "web" device. */
+    registerPushToken: () => call('registerPushToken'),
     postBugReport: (data: BugReport) => call('postBugReport', data),
     getBugTypes: () => call('getBugTypes'),
     getOffers: (params: PagedQuery) => call('getOffers', params),

@@ -18,6 +18,8 @@ export interface Settings {
   facebookGraphUrl: string;
   ipinfoUrl: string;
   ipapiUrl: string;
+  /** The sender id of the app's push project, which Android registers with. */
+  pushSenderId: string;
   /** The live stream address of each radio station, by position; handed to the player unchanged. */
   radioStreams: readonly string[];
 }
@@ -40,6 +42,7 @@ export type SettingName =
   | 'VITE_FACEBOOK_GRAPH_URL'
   | 'VITE_IPINFO_URL'
   | 'VITE_IPAPI_URL'
+  | 'VITE_PUSH_SENDER_ID'
   | `VITE_RADIO_STREAM_${RadioStreamNumber}`;
 
 export type SettingsEnv = Partial<Record<SettingName, string>>;
@@ -103,6 +106,7 @@ export function readSettings(env: SettingsEnv, page?: PageLocation, live: Announ
     facebookGraphUrl: url(env.VITE_FACEBOOK_GRAPH_URL, standin('facebook')),
     ipinfoUrl: url(env.VITE_IPINFO_URL, standin('ipinfo')),
     ipapiUrl: url(env.VITE_IPAPI_URL, standin('ipapi')),
+    pushSenderId: pick(env.VITE_PUSH_SENDER_ID, ''),
     // A stream address keeps its player options after the path, trailing slash included.
     radioStreams: Array.from({ length: RADIO_STREAM_COUNT }, (_, i) => {
       const n = (i + 1) as RadioStreamNumber;

@@ -2,10 +2,17 @@ import type { Logger } from './logger';
 
 export type LiveHandler = (payload: unknown) => void;
 
+/** Receives the server's acknowledgement of an emitted event. */
+export type LiveAck = (answer: unknown) => void;
+
 /** The part of a Socket.IO client connection the app uses; it reconnects by itself. */
 export interface LiveConnection {
   on(event: string, handler: LiveHandler): unknown;
   off(event: string, handler: LiveHandler): unknown;
+  /** Sends at once when connected, else once connected. */
+  emit(event: string, payload: unknown, ack: LiveAck): unknown;
+  /** Calls the listener now when connected, then after every connect and reconnect, until `off("connect", …)`. */
+  onConnect(listener: LiveHandler): unknown;
 }
 
 /** Opens the connection to the live-update server at the address. */
@@ -18,6 +25,13 @@ export interface Socket {
    * every reconnection, until the returned function removes it.
    */
   on(event: string, handler: LiveHandler): () => void;
+  /** Sends the event with its payload; the server's acknowledgement goes to `ack`. */
+  emit(event: string, payload: unknown, ack: LiveAck): void;
+  /**
+   * Calls the listener now when connected, then after every connect and reconnect (a new
+   * connection to the server each time), until the returned function removes it.
+   */
+  onConnect(listener: () => void): () => void;
 }
 
 type SocketIoModule = typeof import('socket.io-client');
@@ -49,9 +63,9 @@ export function connectSocketIo(
   loadAfter: Promise<unknown> = Promise.resolve(),
   load: () => Promise<SocketIoModule> = () => import('socket.io-client'),
 ): LiveConnection {
-  let live: LiveConnection | undefined;
-  const waiting: Array<(connection: LiveConnection) => void> = [];
-  const whenLive = (use: (connection: LiveConnection) => void) => (live ? use(live) : waiting.push(use));
+  let live: ReturnType<SocketIoModule['default']> | undefined;
+  const waiting: Array<(connection: NonNullable<typeof live>) => void> = [];
+  const whenLive = (use: (connection: NonNullable<typeof live>) => void) => (live ? use(live) : waiting.push(use));
   void loadAfter
     .then(() => loadWithRetry(load))
     .then(({ default: io }) => {
@@ -61,6 +75,12 @@ export function connectSocketIo(
   return {
     on: (event, handler) => whenLive((connection) => connection.on(event, handler)),
     off: (event, handler) => whenLive((connection) => connection.off(event, handler)),
+    emit: (event, payload, ack) => whenLive((connection) => connection.emit(event, payload, ack)),
+    onConnect: (listener) =>
+      whenLive((connection) => {
+        connection.on('connect', listener);
+        if (connection.connected) listener(undefined);
+      }),
   };
 }
 
@@ -68,17 +88,28 @@ export function connectSocketIo(
 export function createSocket(deps: { url: string; connect?: ConnectLive; log: Pick<Logger, 'error'> }): Socket {
   const { log } = deps;
   const connection = (deps.connect ?? connectSocketIo)(deps.url);
+  const guard =
+    (what: string, handler: LiveHandler): LiveHandler =>
+    (payload) => {
+      try {
+        handler(payload);
+      } catch (error) {
+        log.error(`${what} failed`, error);
+      }
+    };
   return {
     on(event, handler) {
-      const guarded: LiveHandler = (payload) => {
-        try {
-          handler(payload);
-        } catch (error) {
-          log.error(`handler of the live event "${event}" failed`, error);
-        }
-      };
+      const guarded = guard(`handler of the live event "${event}"`, handler);
       connection.on(event, guarded);
       return () => void connection.off(event, guarded);
+    },
+    emit(event, payload, ack) {
+      connection.emit(event, payload, guard(`acknowledgement of the live event "${event}"`, ack));
+    },
+    onConnect(listener) {
+      const guarded = guard('handler of the live connection', () => listener());
+      connection.onConnect(guarded);
+      return () => void connection.off('connect', guarded);
     },
   };
 }

@@ -17,7 +17,7 @@ export interface RunningServer {
   pause(): Promise<void>;
   /** Starts it again on the same ports over the same data. */
   resume(): Promise<void>;
-  /** What the operator's console signs in with on this server. */
+  /** What the operator's console signs in with on this server; a resumed server draws a new one. */
   adminToken: string;
   stop(): Promise<void>;
 }
@@ -28,17 +28,22 @@ export async function startServer(): Promise<RunningServer> {
   const start = (ports?: { port: number; ioPort: number }) =>
     startCompanionServer({ dataDir, appDir: join(repo, 'app/dist'), timeoutMs: 20_000, ...ports });
   let server: Awaited<ReturnType<typeof start>> | undefined = await start();
-  const { port, ioPort, url, adminToken } = server;
+  const { port, ioPort, url } = server;
+  // Each start draws an operator's token of its own.
+  let { adminToken } = server;
   return {
     url,
     ioPort,
-    adminToken,
+    get adminToken() {
+      return adminToken;
+    },
     pause: async () => {
       await server?.stop();
       server = undefined;
     },
     resume: async () => {
       server ??= await start({ port, ioPort });
+      ({ adminToken } = server);
     },
     stop: async () => {
       await server?.stop();

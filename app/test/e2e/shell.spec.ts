@@ -9,7 +9,7 @@ const backButton = (page: Page) => visible(page, '.header-bar__back');
 
 test.describe('first launch', () => {
   test('asks for the city; the choice keeps the stored fields and is not asked again', async ({ page }) => {
-    await seedStore(page, 'userData', { deviceToken: 'device-1' });
+    await seedStore(page, 'userData', { deviceToken: 'device-token-of-an-earlier-start' });
     await page.goto('/');
     await expect(cityBox(page)).toContainText('يرجى اختيار المدينة');
     await expect(cityBox(page).locator('ion-select')).toHaveJSProperty('placeholder', 'اختر المدينة');
@@ -22,7 +22,7 @@ test.describe('first launch', () => {
     await sheet.getByRole('radio', { name: RAMALLAH.name }).click();
     await expect(cityBox(page)).toHaveCount(0);
     expect(await storedValue(page, 'userData')).toEqual({
-      deviceToken: 'device-1',
+      deviceToken: 'device-token-of-an-earlier-start',
       country: { id: 1, name: 'فلسطين' },
       city: RAMALLAH,
     });
@@ -45,7 +45,8 @@ test.describe('first launch', () => {
 
     await alert.getByRole('button', { name: 'المتابعة بدون مدينة' }).click();
     await expect(cityBox(page)).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('userData'))).toBeNull();
+    // No city is stored (the record may hold the push token by now).
+    expect((await storedValue(page, 'userData')) ?? {}).not.toHaveProperty('city');
 
     await page.reload();
     await expect(alert).toBeVisible();

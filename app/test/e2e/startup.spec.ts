@@ -8,8 +8,10 @@ test('first launch fetches and stores the reference lists, a reload only the set
   await page.goto('/');
   await expect(page).toHaveURL(/#\/app\/main$/);
   await expect.poll(() => page.evaluate((keys) => keys.every((k) => !!localStorage.getItem(k)), ['cities', 'jobsCategories', 'mainCategories', 'marketCategories'])).toBe(true);
-  // The shell asks for the settings again, for the home layout, and for the launch's modal ad.
-  expect([...first].sort()).toEqual(['settings', ...referenceLists, 'settings', 'ads/modal/'].sort());
+  // The shell asks for the settings again, for the home layout, and for the launch's modal ad; the
+  // push start-up takes a token of the local push service and subscribes it.
+  await expect.poll(() => first.includes('subscribers/new')).toBe(true);
+  expect([...first].sort()).toEqual(['settings', ...referenceLists, 'settings', 'ads/modal/', 'push/register', 'subscribers/new'].sort());
 
   const cities = JSON.parse((await page.evaluate(() => localStorage.getItem('cities'))) ?? '[]');
   expect(cities).toHaveLength(11);

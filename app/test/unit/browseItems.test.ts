@@ -20,7 +20,7 @@ const entries = (from: number, count: number, city = 'رام الله') =>
 /** A live connection the test drives: `emit` delivers an event as the server would. */
 function fakeSocket() {
   const handlers = new Map<string, Set<LiveHandler>>();
-  const socket: Socket & { emit(event: string, payload: unknown): void; count(event: string): number } = {
+  const socket: Pick<Socket, 'on'> & { emit(event: string, payload: unknown): void; count(event: string): number } = {
     on(event, handler) {
       const set = handlers.get(event) ?? new Set();
       set.add(handler);

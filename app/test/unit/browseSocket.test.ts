@@ -3,22 +3,36 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppContext } from '@/app/context';
 import { liveOf } from '@/areas/live';
 import { createMemoryPlatform } from '@/platform/memory';
-import { connectSocketIo, createSocket, type LiveConnection, type LiveHandler } from '@/services/socket';
+import { connectSocketIo, createSocket, type LiveAck, type LiveConnection, type LiveHandler } from '@/services/socket';
 import { areasOf, TEST_SETTINGS } from './support';
 
 vi.mock('socket.io-client', () => ({ default: vi.fn() }));
 
-/** A connection the test drives: `deliver` plays an event arriving from the server. */
+/** A connection the test drives: `deliver` plays an event arriving from the server; `emitted` holds what the app sent. */
 function fakeConnection() {
   const listeners: Array<[string, LiveHandler]> = [];
-  const connection: LiveConnection & { deliver(event: string, payload: unknown): void; listeners: typeof listeners } = {
+  const emitted: Array<[string, unknown, LiveAck]> = [];
+  const connection: LiveConnection & {
+    deliver(event: string, payload: unknown): void;
+    listeners: typeof listeners;
+    emitted: typeof emitted;
+    connected: boolean;
+  } = {
     listeners,
+    emitted,
+    connected: false,
     on(event, handler) {
       listeners.push([event, handler]);
     },
     off(event, handler) {
       const at = listeners.findIndex(([e, h]) => e === event && h === handler);
       if (at >= 0) listeners.splice(at, 1);
+    },
+    emit(event, payload, ack) {
+      emitted.push([event, payload, ack]);
+    },
+    onConnect(handler) {
+      listeners.push(['connect', handler]);
     },
     deliver: (event, payload) => listeners.filter(([e]) => e === event).forEach(([, handler]) => handler(payload)),
   };
@@ -79,6 +93,36 @@ describe('socket', () => {
     expect(connection.listeners.map(([event]) => event)).toEqual(['jobs-channel:new-job-posted', 'market-channel:main-cats-updated']);
     connection.deliver('jobs-channel:new-job-posted', 1);
     expect(got).toEqual([1]);
+  });
+
+  it('a connection listener runs at once when connected and at every later connect; an emit waits for the client', async () => {
+    const connection = fakeConnection();
+    vi.mocked(io).mockReturnValue(connection as unknown as ReturnType<typeof io>);
+    let go = () => {};
+    const live = connectSocketIo('http://io.test:8080', new Promise<void>((resolve) => (go = resolve)));
+    const errors: unknown[][] = [];
+    const socket = createSocket({ url: 'http://io.test:8080', connect: () => live, log: { error: (...args) => errors.push(args) } });
+    const seen: string[] = [];
+    socket.emit('push:join', { token: 't' }, (answer) => seen.push(`ack ${JSON.stringify(answer)}`));
+    const stopEarly = socket.onConnect(() => seen.push('early'));
+
+    go();
+    await vi.waitFor(() => expect(connection.emitted).toHaveLength(1));
+    expect(seen).toEqual([]);
+    connection.connected = true;
+    connection.deliver('connect', undefined);
+    socket.onConnect(() => {
+      throw new Error('broken');
+    });
+    socket.onConnect(() => seen.push('late'));
+    const [[event, payload, ack] = []] = connection.emitted;
+    ack?.({ joined: true });
+    stopEarly();
+    connection.deliver('connect', undefined);
+
+    expect([event, payload]).toEqual(['push:join', { token: 't' }]);
+    expect(seen).toEqual(['early', 'late', 'ack {"joined":true}', 'late']);
+    expect(errors).toHaveLength(2);
   });
 
   it('a client chunk that did not arrive is asked for again, later and later, until it comes', async () => {

@@ -23,6 +23,10 @@ function fakeConnection() {
       const at = listeners.findIndex(([e, h]) => e === event && h === handler);
       if (at >= 0) listeners.splice(at, 1);
     },
+    emit: () => undefined,
+    onConnect(handler: LiveHandler) {
+      listeners.push(['connect', handler]);
+    },
     connect: () => raise('connect'),
     reconnect() {
       raise('reconnect', 1);

@@ -20,6 +20,7 @@ export const TEST_SETTINGS = readSettings({
   VITE_FACEBOOK_GRAPH_URL: 'http://graph.test',
   VITE_IPINFO_URL: 'http://ipinfo.test',
   VITE_IPAPI_URL: 'http://ipapi.test',
+  VITE_PUSH_SENDER_ID: '123456789012',
 });
 
 export interface LogLine {
@@ -27,8 +28,8 @@ export interface LogLine {
   args: unknown[];
 }
 
-export function makeApp(options: { store?: Record<string, string>; nativeControls?: boolean; connectSocket?: ConnectLive } = {}) {
-  const platform: MemoryPlatform = createMemoryPlatform({ store: { initial: options.store }, nativeControls: options.nativeControls });
+export function makeApp(options: { store?: Record<string, string>; nativeControls?: boolean; device?: string; connectSocket?: ConnectLive } = {}) {
+  const platform: MemoryPlatform = createMemoryPlatform({ store: { initial: options.store }, nativeControls: options.nativeControls, device: options.device });
   const navigated: string[] = [];
   const logs: LogLine[] = [];
   const line = (level: keyof LogSink) => (...args: unknown[]) => {

@@ -3,12 +3,14 @@ import { createMemoryAudio, type MemoryAudio, type MemoryAudioStream } from './a
 import { createMemoryActionSheet, createMemoryContacts, createMemoryDialer, createMemoryShare, type MemoryActionSheet, type MemoryContacts, type MemoryDialer, type MemoryShare } from './entry';
 import { createMemoryGestures, type MemoryGestures } from './gesture';
 import { createMemoryKeyValue, type MemoryKeyValue, type MemoryKeyValueOptions } from './keyValue';
+import { createMemoryPush, type MemoryPush } from './push';
 import { createMemoryTransport, type MemoryTransport } from './transport';
 
 export { createMemoryGestures, createMemoryKeyValue, createMemoryTransport };
 export type { MemoryGestures, MemoryKeyValue, MemoryTransport };
 export type { MemoryAudio, MemoryAudioStream };
 export type { MemoryActionSheet, MemoryContacts, MemoryDialer, MemoryShare };
+export type { MemoryPush };
 export type { FakeAnswer } from './transport';
 
 export interface MemoryNetwork extends NetworkStatus {
@@ -54,12 +56,16 @@ export interface MemoryPlatform extends Platform {
   readonly dialer: MemoryDialer;
   readonly contacts: MemoryContacts;
   readonly share: MemoryShare;
+  /** The push service `openPush` opens. */
+  readonly push: MemoryPush;
 }
 
 export interface MemoryPlatformOptions {
   store?: MemoryKeyValueOptions;
   /** Whether keyboard and status-bar controls exist, as on a phone. */
   nativeControls?: boolean;
+  /** The platform the device-ready signal names: "android" with native controls, else "web", unless given. */
+  device?: string;
 }
 
 function createMemoryNetwork(): MemoryNetwork {
@@ -125,9 +131,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   };
   const device = createMemoryDevice(options.nativeControls ?? false);
   const isNative = options.nativeControls ?? false;
+  const platformName = options.device ?? (isNative ? 'android' : 'web');
+  const push = createMemoryPush();
   return {
     isNative,
-    ready: async () => ({ platform: isNative ? 'android' : 'web', isNative }),
+    ready: async () => ({ platform: platformName, isNative }),
     keyValue: createMemoryKeyValue(options.store),
     network: createMemoryNetwork(),
     toast,
@@ -143,5 +151,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     dialer: createMemoryDialer(),
     contacts: createMemoryContacts(),
     share: createMemoryShare(),
+    push,
+    async openPush(link) {
+      push.links.push(link);
+      return push;
+    },
   };
 }

@@ -25,5 +25,6 @@ export function createNativePlatform(): Platform {
     actionSheet: createNativeActionSheet(),
     contacts: createNativeContacts(),
     share: createNativeShare(),
+    openPush: () => import('./push').then(({ createNativePush }) => createNativePush()),
   };
 }

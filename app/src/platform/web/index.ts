@@ -33,5 +33,6 @@ export function createWebPlatform(): Platform {
     actionSheet: laterActionSheet,
     contacts: laterContacts,
     share: createWebShare(),
+    openPush: (link) => import('./push').then(({ createLocalPush }) => createLocalPush(link)),
   };
 }
