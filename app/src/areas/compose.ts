@@ -5,14 +5,18 @@ import type { AppContext } from '@/app/context';
 import type { EntryOps, EntryOpsDeps } from '@/app/entryOps';
 import { liveChannelsBlock } from '@/app/liveBlock';
 import type { NavigationPort } from '@/app/navigation';
+import { pathOf } from '@/app/routeTable';
 import type { StartupBlock } from '@/app/startup';
 import type { Timers } from '@/app/timers';
 import type { CurrencyCtrl, CurrencyCtrlDeps } from '@/controllers/CurrencyCtrl';
+import type { MeCtrlDeps } from '@/controllers/MeCtrl';
 import { createHomeCtrl, type HomeCtrl } from '@/controllers/HomeCtrl';
 import type { SearchBox, SearchBoxDeps } from '@/controllers/searchBox';
 import { createShellCtrl, type ShellCtrl } from '@/controllers/ShellCtrl';
 import type { StationsCtrl, StationsCtrlDeps } from '@/controllers/StationsCtrl';
+import { mediumDate } from '@/services/mediumDate';
 import { createSocket, type Socket } from '@/services/socket';
+import type { AccountArea } from './account';
 
 /** What the shell brings: its clock and its navigation. */
 export interface ShellPorts {
@@ -46,6 +50,8 @@ export interface Areas {
   readonly radio: LaterArea<StationsCtrlDeps, StationsCtrl>;
   /** The live-update connection. */
   readonly live: LaterArea<LiveDeps, Socket>;
+  /** The profile screen and the sign-in box. */
+  readonly account: LaterArea<MeCtrlDeps, AccountArea>;
   /** The areas' start-up work, each block in its slot. */
   readonly startup: readonly StartupBlock[];
 }
@@ -57,10 +63,11 @@ export interface LiveDeps {
 }
 
 export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
-  const { restApi, $locStore, EventBus, AppState, ui, platform, settings, URLS, log } = core;
+  const { restApi, $locStore, EventBus, AppState, ui, platform, settings, URLS, User, log } = core;
   const { timers, navigation } = ports;
   const city = createCityStore($locStore);
   const boxes = createBoxes();
+  const facebook = { appId: settings.facebookAppId, provider: settings.facebookGraphUrl };
 
   const areas: Areas = {
     core,
@@ -73,6 +80,22 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
     entry: later(() => ({ restApi, store: $locStore, bus: EventBus, boxes, ui, platform, log })),
     radio: later(() => ({ settings, audio: platform.audio, alert: platform.alert, AppState, timers })),
     live: later(() => ({ url: URLS.io_amazon, connect: core.connectLive, log })),
+    account: later(() => ({
+      User,
+      restApi,
+      credentials: platform.credentials,
+      oauth: platform.oauth,
+      datePicker: platform.datePicker,
+      store: $locStore,
+      AppState,
+      bus: EventBus,
+      facebook,
+      go: (path: string) => void areas.shell.go(path),
+      closeBox: () => boxes.close('sign'),
+      now: () => new Date(),
+      formatDay: mediumDate,
+      log,
+    })),
     startup: [
       { slot: 'startup-proper', name: 'stored city', run: city.restore },
       // Nothing else asks for the rates: they are fetched once at start-up, with the code of the
@@ -85,6 +108,23 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
             ({ currencyOf }) => currencyOf(areas).rateExchange('paid'),
             (error: unknown) => log.error('the currency block could not load', error),
           ),
+      },
+      // A Facebook sign-in in a browser leaves the page and comes back to it: the app completes it,
+      // and a refused one brings the user back to the profile it started from.
+      {
+        slot: 'global-operations',
+        name: 'Facebook sign-in return',
+        run: () =>
+          void platform.oauth
+            .resume(facebook)
+            .then(
+              (grant) => grant && import('./account').then(({ accountOf }) => accountOf(areas).keepFacebookSignIn(grant)),
+              (error: unknown) => {
+                log.warn('the Facebook sign-in did not complete', error);
+                return areas.shell.go(pathOf('app.me'));
+              },
+            )
+            .catch((error: unknown) => log.error('cannot keep the Facebook sign-in', error)),
       },
       liveChannelsBlock({
         socket: () => areas.live(createSocket),

@@ -1,4 +1,5 @@
 import type { AlertPort, KeyboardControl, NetworkStatus, Platform, StatusBarControl, SystemBrowser, ToastDuration, ToastPort } from '../ports';
+import { createMemoryCredentials, createMemoryDatePicker, createMemoryOAuth, type MemoryCredentials, type MemoryDatePicker, type MemoryOAuth } from './account';
 import { createMemoryAudio, type MemoryAudio, type MemoryAudioStream } from './audio';
 import { createMemoryActionSheet, createMemoryContacts, createMemoryDialer, createMemoryShare, type MemoryActionSheet, type MemoryContacts, type MemoryDialer, type MemoryShare } from './entry';
 import { createMemoryGestures, type MemoryGestures } from './gesture';
@@ -9,6 +10,7 @@ export { createMemoryGestures, createMemoryKeyValue, createMemoryTransport };
 export type { MemoryGestures, MemoryKeyValue, MemoryTransport };
 export type { MemoryAudio, MemoryAudioStream };
 export type { MemoryActionSheet, MemoryContacts, MemoryDialer, MemoryShare };
+export type { MemoryCredentials, MemoryDatePicker, MemoryOAuth };
 export type { FakeAnswer } from './transport';
 
 export interface MemoryNetwork extends NetworkStatus {
@@ -54,6 +56,9 @@ export interface MemoryPlatform extends Platform {
   readonly dialer: MemoryDialer;
   readonly contacts: MemoryContacts;
   readonly share: MemoryShare;
+  readonly credentials: MemoryCredentials;
+  readonly oauth: MemoryOAuth;
+  readonly datePicker: MemoryDatePicker;
 }
 
 export interface MemoryPlatformOptions {
@@ -143,5 +148,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     dialer: createMemoryDialer(),
     contacts: createMemoryContacts(),
     share: createMemoryShare(),
+    credentials: createMemoryCredentials(),
+    oauth: createMemoryOAuth(),
+    datePicker: createMemoryDatePicker(),
   };
 }

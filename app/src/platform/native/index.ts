@@ -5,9 +5,12 @@ import { createNativeActionSheet } from './actionSheet';
 import { createNativeAlert } from './alert';
 import { createNativeBrowser } from './browser';
 import { createNativeContacts } from './contacts';
+import { createNativeCredentials } from './credentials';
+import { createNativeDatePicker } from './datePicker';
 import { nativeKeyboard, nativeStatusBar } from './device';
 import { createNativeKeyValue } from './keyValue';
 import { createNativeNetwork } from './network';
+import { createNativeOAuth } from './oauth';
 import { createNativeShare } from './share';
 import { createNativeToast } from './toast';
 
@@ -25,5 +28,8 @@ export function createNativePlatform(): Platform {
     actionSheet: createNativeActionSheet(),
     contacts: createNativeContacts(),
     share: createNativeShare(),
+    credentials: createNativeCredentials(),
+    oauth: createNativeOAuth(),
+    datePicker: createNativeDatePicker(),
   };
 }
