@@ -80,6 +80,8 @@ export interface MeState {
   /** The account of that session, once the backend has answered. */
   account: Account | null;
   signIn: { email: string; password: string; refused: boolean };
+  /** The credential store has been read: until then the screen cannot tell who is signed in. */
+  known: boolean;
   /** The profile form: what the account's owner may change. */
   profileForm: { name: string; city_id: number | null; saved: boolean };
 }
@@ -118,6 +120,7 @@ export function createMeCtrl(deps: MeCtrlDeps) {
     hasSession: false,
     account: null,
     signIn: { email: '', password: '', refused: false },
+    known: false,
     profileForm: { name: '', city_id: null, saved: false },
   });
 
@@ -169,6 +172,7 @@ export function createMeCtrl(deps: MeCtrlDeps) {
     state.hasSession = session !== undefined;
     if (session !== undefined) requestAccount(session);
     else showAccount(null);
+    state.known = true;
   }
 
   /** Opens the session the e-mail and password sign in to, and shows its account. */
