@@ -5,11 +5,11 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { dayOf, isoDay } from '../days';
 import type { DatePickerButton, DatePickerPort } from '../ports';
 
-function button(spec: DatePickerButton, solid: boolean, onClick: () => void): HTMLElement {
+function button(shown: DatePickerButton, solid: boolean, onClick: () => void): HTMLElement {
   const element = document.createElement('ion-button');
-  element.textContent = spec.text;
+  element.textContent = shown.text;
   element.fill = solid ? 'solid' : 'clear';
-  element.style.setProperty('--color', spec.color);
+  element.style.setProperty('--color', shown.color);
   if (solid) element.style.setProperty('--background', 'var(--ion-color-primary, #1b7f4c)');
   element.addEventListener('click', onClick);
   return element;
