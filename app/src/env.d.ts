@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_FIXER_URL?: string;
   readonly VITE_YAHOO_WEATHER_URL?: string;
   readonly VITE_FACEBOOK_GRAPH_URL?: string;
+  readonly VITE_FACEBOOK_APP_ID?: string;
   readonly VITE_IPINFO_URL?: string;
   readonly VITE_IPAPI_URL?: string;
   readonly VITE_PUSH_SENDER_ID?: string;

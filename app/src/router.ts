@@ -12,6 +12,7 @@ const More = () => import('./templates/More.vue');
 const Radios = () => import('./templates/radios/Radios.vue');
 const Weather = () => import('./templates/weather/Weather.vue');
 const Roads = () => import('./templates/roads/Roads.vue');
+const Me = () => import('./templates/me/Me.vue');
 
 type Screen = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>);
 
@@ -27,6 +28,7 @@ const SCREENS: Partial<Record<RouteName, Screen>> = {
   'app.radios': Radios,
   'app.weather': Weather,
   'app.roads': Roads,
+  'app.me': Me,
 };
 
 /** The table's routes that have a screen, then the fallback: any other address, "/" and "/app" included, leads home. */

@@ -177,6 +177,61 @@ describe('sign-in and sign-out', () => {
   });
 });
 
+describe('changing the account (PUT users/me)', () => {
+  const put = (payload: unknown, authorization?: string) =>
+    server.app.inject({
+      method: 'PUT',
+      url: '/api/users/me',
+      headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+      payload: JSON.stringify(payload),
+    });
+
+  async function signedIn(email: string) {
+    const from = newAddress();
+    expect((await post('/api/users/signin', { email, password: PASSWORD, city_id: 1, category_id: 1 }, { from })).status).toBe(201);
+    const token = ((await post('/api/users/login', { email, password: PASSWORD }, { from })).body?.data as { token: string }).token;
+    return `Bearer ${token}`;
+  }
+
+  it("changes the session's own name and city, clears the name with null, and answers the account", async () => {
+    const session = await signedIn('khaled@example.org');
+    const changed = await put({ name: 'خالد يوسف', city_id: 3 }, session);
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json()).toMatchObject({ email: 'khaled@example.org', name: 'خالد يوسف', city_id: 3, category_id: 1 });
+    expect((await me(session.slice('Bearer '.length))).json()).toEqual(changed.json());
+
+    const cleared = await put({ name: null }, session);
+    expect(cleared.json()).toMatchObject({ name: null, city_id: 3 });
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['a field it does not change', { email: 'other@example.org' }],
+    ['a blank name', { name: '   ' }],
+    ['a city id that is no whole number', { city_id: '2' }],
+    ['a list', [{ name: 'x' }]],
+  ])('answers 400 JSON to %s and changes nothing', async (_case, body) => {
+    const session = await signedIn(`body-${addresses}@example.org`);
+    const before = await users();
+    const refused = await put(body, session);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toEqual({ error: expect.any(String) });
+    expect(await users()).toEqual(before);
+  });
+
+  it('answers 400 to a city that does not exist and 401 without a live session', async () => {
+    const session = await signedIn('lina@example.org');
+    const unknownCity = await put({ city_id: 9999 }, session);
+    expect(unknownCity.statusCode).toBe(400);
+    expect(unknownCity.json()).toEqual({ error: 'city_id names no city' });
+    for (const authorization of [undefined, `Bearer ${'A'.repeat(43)}`]) {
+      const refused = await put({ name: 'x' }, authorization);
+      expect(refused.statusCode).toBe(401);
+      expect(refused.headers['www-authenticate']).toBe('Bearer');
+    }
+  });
+});
+
 describe('the request log', () => {
   const root = tempDir();
   let written = '';

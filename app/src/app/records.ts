@@ -119,3 +119,12 @@ export interface RoadStatus {
   /** When the report was made, ISO 8601. */
   created_at?: string | null;
 }
+
+/** An e-mail account as the backend answers it to its signed-in owner: never its password. */
+export interface Account {
+  id: number;
+  email?: string;
+  name?: string | null;
+  city_id?: number;
+  category_id?: number;
+}

@@ -8,14 +8,18 @@ import type { NavigationPort } from '@/app/navigation';
 import type { PushOps } from '@/app/push';
 import type { PushAreaDeps } from '@/app/pushArea';
 import { pushBlocks } from '@/app/pushBlocks';
+import { pathOf } from '@/app/routeTable';
 import type { StartupBlock } from '@/app/startup';
 import type { Timers } from '@/app/timers';
 import type { CurrencyCtrl, CurrencyCtrlDeps } from '@/controllers/CurrencyCtrl';
+import type { MeCtrlDeps } from '@/controllers/MeCtrl';
 import { createHomeCtrl, type HomeCtrl } from '@/controllers/HomeCtrl';
 import type { SearchBox, SearchBoxDeps } from '@/controllers/searchBox';
 import { createShellCtrl, type ShellCtrl } from '@/controllers/ShellCtrl';
 import type { StationsCtrl, StationsCtrlDeps } from '@/controllers/StationsCtrl';
+import { mediumDate } from '@/services/mediumDate';
 import { createSocket, type Socket } from '@/services/socket';
+import type { AccountArea } from './account';
 
 /** What the shell brings: its clock and its navigation. */
 export interface ShellPorts {
@@ -53,6 +57,8 @@ export interface Areas {
   readonly live: LaterArea<LiveDeps, Socket>;
   /** Push registration and the notifications, once the device is ready. */
   readonly push: LaterArea<PushAreaDeps, Promise<PushOps>>;
+  /** The profile screen and the sign-in box. */
+  readonly account: LaterArea<MeCtrlDeps, AccountArea>;
   /** The areas' start-up work, each block in its slot. */
   readonly startup: readonly StartupBlock[];
 }
@@ -64,10 +70,11 @@ export interface LiveDeps {
 }
 
 export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
-  const { restApi, $locStore, EventBus, AppState, ui, platform, settings, URLS, log } = core;
+  const { restApi, $locStore, EventBus, AppState, ui, platform, settings, URLS, User, log } = core;
   const { timers, navigation, painted = Promise.resolve() } = ports;
   const city = createCityStore($locStore);
   const boxes = createBoxes();
+  const facebook = { appId: settings.facebookAppId, provider: settings.facebookGraphUrl };
 
   const areas: Areas = {
     core,
@@ -92,6 +99,22 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
       senderId: settings.pushSenderId,
       log,
     })),
+    account: later(() => ({
+      User,
+      restApi,
+      credentials: platform.credentials,
+      oauth: platform.oauth,
+      datePicker: platform.datePicker,
+      store: $locStore,
+      AppState,
+      bus: EventBus,
+      facebook,
+      go: (path: string) => void areas.shell.go(path),
+      closeBox: () => boxes.close('sign'),
+      now: () => new Date(),
+      formatDay: mediumDate,
+      log,
+    })),
     startup: [
       ...pushBlocks({
         ready: core.ionPlatform.ready,
@@ -111,6 +134,23 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
             ({ currencyOf }) => currencyOf(areas).rateExchange('paid'),
             (error: unknown) => log.error('the currency block could not load', error),
           ),
+      },
+      // A Facebook sign-in in a browser leaves the page and comes back to it: the app completes it,
+      // and a refused one brings the user back to the profile it started from.
+      {
+        slot: 'global-operations',
+        name: 'Facebook sign-in return',
+        run: () =>
+          void platform.oauth
+            .resume(facebook)
+            .then(
+              (grant) => grant && import('./account').then(({ accountOf }) => accountOf(areas).keepFacebookSignIn(grant)),
+              (error: unknown) => {
+                log.warn('the Facebook sign-in did not complete', error);
+                return areas.shell.go(pathOf('app.me'));
+              },
+            )
+            .catch((error: unknown) => log.error('cannot keep the Facebook sign-in', error)),
       },
       liveChannelsBlock({
         socket: () => areas.live(createSocket),

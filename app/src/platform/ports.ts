@@ -56,13 +56,15 @@ export interface StatusBarControl {
   setLightText(): Promise<void>;
 }
 
-export type HttpMethod = 'GET' | 'POST';
+export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
 export interface HttpRequest {
   method: HttpMethod;
   url: string;
   /** JSON text; the transport sends it as `application/json`. */
   body?: string;
+  /** Headers of the request's own, such as a session's `Authorization`. */
+  headers?: Record<string, string>;
 }
 
 export interface HttpResponse {
@@ -148,6 +150,9 @@ export interface Platform {
    * companion server's local push service, reached through the link.
    */
   openPush(link: LocalPushLink): Promise<PushPort>;
+  readonly credentials: CredentialStore;
+  readonly oauth: OAuthPort;
+  readonly datePicker: DatePickerPort;
 }
 
 /** One step of a finger gesture on an element, from the first finger down to the last one up. */
@@ -258,4 +263,59 @@ export interface LocalPushLink {
   join(token: string): void;
   /** Calls the listener with every notification the service sends. Returns the stop. */
   onNotification(listener: (notification: unknown) => void): () => void;
+}
+
+/**
+ * The device's protected storage for credentials (access and session tokens): never the plain
+ * key-value store. A value that cannot be read back (damaged, or its key lost) reads as none.
+ */
+export interface CredentialStore {
+  get(name: string): Promise<string | undefined>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** The sign-in provider and what the app asks of it. */
+export interface OAuthRequest {
+  /** The app's id with the provider. */
+  appId: string;
+  scopes: readonly string[];
+  /** The provider's address, where its sign-in dialog and code exchange are served (the web flow). */
+  provider: string;
+}
+
+export interface OAuthGrant {
+  access_token: string;
+}
+
+/** Facebook's sign-in. */
+export interface OAuthPort {
+  /**
+   * Signs the user in: the access token, or a rejection when the user refused or the sign-in
+   * failed. In a browser the page leaves for the provider's dialog, so this never settles there:
+   * `resume` completes it when the page comes back.
+   */
+  signIn(request: OAuthRequest): Promise<OAuthGrant>;
+  /** The sign-in the page came back from, once: its token, or a rejection; none when the page came from elsewhere. */
+  resume(provider: Pick<OAuthRequest, 'appId' | 'provider'>): Promise<OAuthGrant | undefined>;
+}
+
+export interface DatePickerButton {
+  text: string;
+  /** A CSS colour. */
+  color: string;
+}
+
+export interface DatePickRequest {
+  /** The day shown when the picker opens. */
+  start: Date;
+  /** The last day offered. */
+  max: Date;
+  done: DatePickerButton;
+  cancel: DatePickerButton;
+}
+
+export interface DatePickerPort {
+  /** The day chosen, at local midnight; null when the picker was cancelled. */
+  pick(request: DatePickRequest): Promise<Date | null>;
 }

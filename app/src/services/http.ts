@@ -1,4 +1,4 @@
-import type { HttpResponse, HttpTransport } from '@/platform/ports';
+import type { HttpMethod, HttpResponse, HttpTransport } from '@/platform/ports';
 import type { EventBus } from './eventBus';
 import type { RequestGate } from './requestGate';
 
@@ -21,9 +21,13 @@ export interface HttpFailure {
   status: number;
 }
 
+/** Headers a request sets of its own: a session's `Authorization`. */
+export type RequestHeaders = Record<string, string>;
+
 export interface HttpClient {
-  get(url: string, query?: Query): Promise<HttpResult>;
-  post(url: string, body?: unknown): Promise<HttpResult>;
+  get(url: string, query?: Query, headers?: RequestHeaders): Promise<HttpResult>;
+  post(url: string, body?: unknown, headers?: RequestHeaders): Promise<HttpResult>;
+  put(url: string, body?: unknown, headers?: RequestHeaders): Promise<HttpResult>;
 }
 
 /** `key=value` pairs, percent-encoded UTF-8; missing values are left out. */
@@ -69,7 +73,7 @@ export function isEmptyAnswer(data: unknown): boolean {
 export function createHttpClient(deps: { transport: HttpTransport; bus: Pick<EventBus, 'emit'>; gate: Pick<RequestGate, 'whenOpen'> }): HttpClient {
   const { transport, bus, gate } = deps;
 
-  function request(method: 'GET' | 'POST', url: string, body?: { json: unknown }): Promise<HttpResult> {
+  function request(method: HttpMethod, url: string, body?: { json: unknown }, headers?: RequestHeaders): Promise<HttpResult> {
     return new Promise((resolve, reject) => {
       const failed = () => {
         bus.emit('loading:error');
@@ -79,7 +83,7 @@ export function createHttpClient(deps: { transport: HttpTransport; bus: Pick<Eve
         bus.emit('loading:show');
         let sending: Promise<HttpResponse>;
         try {
-          sending = transport.send({ method, url, body: body === undefined ? undefined : JSON.stringify(body.json) });
+          sending = transport.send({ method, url, body: body === undefined ? undefined : JSON.stringify(body.json), headers });
         } catch {
           failed();
           return;
@@ -99,8 +103,10 @@ export function createHttpClient(deps: { transport: HttpTransport; bus: Pick<Eve
     });
   }
 
+  const json = (body: unknown) => (body === undefined ? undefined : { json: body });
   return {
-    get: (url, query) => request('GET', withQuery(url, query)),
-    post: (url, body) => request('POST', url, body === undefined ? undefined : { json: body }),
+    get: (url, query, headers) => request('GET', withQuery(url, query), undefined, headers),
+    post: (url, body, headers) => request('POST', url, json(body), headers),
+    put: (url, body, headers) => request('PUT', url, json(body), headers),
   };
 }

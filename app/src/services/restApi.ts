@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResult, Query } from './http';
+import type { HttpClient, HttpResult, Query, RequestHeaders } from './http';
 import { BACKEND_OPERATIONS, type OperationName } from './operations';
 import type { Settings } from './settings';
 
@@ -27,6 +27,18 @@ export interface AccountRecord {
   mobile: string;
   city_id: Id;
   category_id: Id;
+}
+
+/** "users/login" */
+export interface SignInRecord {
+  email: string;
+  password: string;
+}
+
+/** "users/me": what the account's owner changes; a `name` of null clears it. */
+export interface AccountChange {
+  name?: string | null;
+  city_id?: Id;
 }
 
 /** "subscribers/new" */
@@ -99,14 +111,19 @@ export function createRestApi(http: HttpClient, config: { apiBase: string; servi
   const at = (base: string, path: string) => `${base}/${path}`;
 
   /** A backend request goes by its entry of the operation table, which alone knows its method and path. */
-  function call<N extends OperationName>(name: N, ...args: CallArgs<N>): Promise<HttpResult> {
+  function send<N extends OperationName>(name: N, headers: RequestHeaders | undefined, args: CallArgs<N>): Promise<HttpResult> {
     const { method, path } = BACKEND_OPERATIONS[name];
-    const given: unknown[] = args;
+    const given: unknown[] = [...args];
     const ids = (path.includes(':') ? given.shift() : {}) as Partial<Record<string, Id>>;
     const payload = given[0];
     const url = apiBase + path.replace(/:(\w+)/g, (_segment, key: string) => seg(ids[key] ?? ''));
-    return method === 'GET' ? http.get(url, payload as Query | undefined) : http.post(url, payload);
+    if (method === 'GET') return http.get(url, payload as Query | undefined, headers);
+    return method === 'PUT' ? http.put(url, payload, headers) : http.post(url, payload, headers);
   }
+
+  const call = <N extends OperationName>(name: N, ...args: CallArgs<N>) => send(name, undefined, args);
+  /** A request of a signed-in session, which it names by its token. */
+  const callAs = <N extends OperationName>(session: string, name: N, ...args: CallArgs<N>) => send(name, { Authorization: `Bearer ${session}` }, args);
 
   const backend = {
     getAllCategories: (id: Id) => call('getAllCategories', { id }),
@@ -128,6 +145,10 @@ export function createRestApi(http: HttpClient, config: { apiBase: string; servi
     getMarketCats: () => call('getMarketCats'),
     postNewFreeItem: (data: FreeListing) => call('postNewFreeItem', { data }),
     createNewUser: (data: Partial<AccountRecord>) => call('createNewUser', data),
+    loginUser: (data: SignInRecord) => call('loginUser', data),
+    logoutUser: (session: string) => callAs(session, 'logoutUser'),
+    getCurrentUser: (session: string) => callAs(session, 'getCurrentUser'),
+    updateCurrentUser: (session: string, data: AccountChange) => callAs(session, 'updateCurrentUser', data),
     subscribeDevice: (data: DeviceSubscription) => call('subscribeDevice', { data }),
     unsubscribeDevice: (id: Id) => call('unsubscribeDevice', { id }),
     updateSubscriberData: (id: string, data: { user_id: Id }) => call('updateSubscriberData', { id }, { params: data }),

@@ -16,6 +16,8 @@ export interface Settings {
   fixerUrl: string;
   yahooWeatherUrl: string;
   facebookGraphUrl: string;
+  /** The app's Facebook application id. */
+  facebookAppId: string;
   ipinfoUrl: string;
   ipapiUrl: string;
   /** The sender id of the app's push project, which Android registers with. */
@@ -40,6 +42,7 @@ export type SettingName =
   | 'VITE_FIXER_URL'
   | 'VITE_YAHOO_WEATHER_URL'
   | 'VITE_FACEBOOK_GRAPH_URL'
+  | 'VITE_FACEBOOK_APP_ID'
   | 'VITE_IPINFO_URL'
   | 'VITE_IPAPI_URL'
   | 'VITE_PUSH_SENDER_ID'
@@ -104,6 +107,8 @@ export function readSettings(env: SettingsEnv, page?: PageLocation, live: Announ
     fixerUrl: url(env.VITE_FIXER_URL, standin('fixer')),
     yahooWeatherUrl: url(env.VITE_YAHOO_WEATHER_URL, standin('yahoo')),
     facebookGraphUrl: url(env.VITE_FACEBOOK_GRAPH_URL, standin('facebook')),
+    // From the build settings (app/.env holds the development one); without one the sign-in is refused.
+    facebookAppId: pick(env.VITE_FACEBOOK_APP_ID, ''),
     ipinfoUrl: url(env.VITE_IPINFO_URL, standin('ipinfo')),
     ipapiUrl: url(env.VITE_IPAPI_URL, standin('ipapi')),
     pushSenderId: pick(env.VITE_PUSH_SENDER_ID, ''),

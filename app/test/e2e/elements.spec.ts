@@ -28,6 +28,7 @@ const SCREEN_PAGE: Partial<Record<RouteName, string>> = {
   'app.radios': 'radios',
   'app.weather': 'weather',
   'app.roads': 'roads',
+  'app.me': 'me',
 };
 
 interface Category {
@@ -130,7 +131,17 @@ test.describe('the toolkit elements', () => {
     await closeButton(page, 'search-box').click();
     await expect(search).toHaveCount(0);
 
-    for (const box of ['sign', 'settings'] as const) {
+    const sign = visible(page, 'ion-modal.sign-box');
+    await openBox(sign, (opened) => opened.locator('.sign-box__choices'), () => openShellBox(page, 'sign'), () => sign.getByRole('button', { name: 'لاحقا' }).click());
+    await expectAllDefined(page, 'sign box');
+    await sign.getByRole('button', { name: 'اشترك من خلال الايميل' }).click();
+    await expect(sign.locator('.sign-up__category')).toBeVisible();
+    await expectAllDefined(page, 'sign box, sign-up form');
+    await sign.getByRole('button', { name: 'تراجع' }).click();
+    await sign.getByRole('button', { name: 'لاحقا' }).click();
+    await expect(sign).toHaveCount(0);
+
+    for (const box of ['settings'] as const) {
       const closeOnly = visible(page, `ion-modal.${box}-box`);
       await openBox(closeOnly, (opened) => opened.getByRole('button', { name: 'إغلاق' }), () => openShellBox(page, box));
       await expectAllDefined(page, `${box} box`);

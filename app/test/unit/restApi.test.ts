@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HttpMethod } from '@/platform/ports';
 import type { RestApi } from '@/services/restApi';
 import { makeApp, TEST_SETTINGS } from './support';
@@ -81,18 +81,40 @@ describe('restApi outside services', () => {
 });
 
 describe('User', () => {
-  it('posts every operation through users/signin and calls the matching handler', async () => {
+  it('sends each operation to its route, a session by its token, and calls the matching handler', async () => {
     const { ctx, platform } = makeApp();
-    platform.http.answer('POST', 'users/signin', (request) =>
-      JSON.parse(request.body ?? '{}').email === 'taken@x.ps' ? { status: 409, body: { type: false } } : { body: { type: true, data: 12 } },
-    );
+    platform.http.answer('POST', 'users/signin', { body: { type: true, data: 12 } });
+    platform.http.answer('POST', 'users/login', { status: 401, body: { error: 'wrong' } });
+    platform.http.answer('GET', 'users/me', { body: { id: 12 } });
+    platform.http.answer('PUT', 'users/me', { body: { id: 12, name: 'سامي' } });
+    platform.http.answer('POST', 'users/logout', { status: 204 });
     ctx.gate.openGate();
-    const ok = vi.fn();
-    const fail = vi.fn();
-    await new Promise<void>((done) => ctx.User.new({ email: 'new@x.ps' }, (r) => (ok(r), done()), fail));
-    await new Promise<void>((done) => ctx.User.me({ email: 'taken@x.ps' }, ok, (f) => (fail(f), done())));
-    expect(ok).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ data: { type: true, data: 12 }, status: 200 }));
-    expect(fail).toHaveBeenCalledExactlyOnceWith({ data: { type: false }, status: 409 });
-    expect(platform.http.requests.map((r) => r.url)).toEqual([`${API}users/signin`, `${API}users/signin`]);
+    const answers: unknown[] = [];
+    const run = (operation: (ok: (r: { data: unknown; status: number }) => void, fail: (f: { data: unknown; status: number }) => void) => void) =>
+      new Promise<void>((done) =>
+        operation(
+          (r) => (answers.push(['ok', r.status, r.data]), done()),
+          (f) => (answers.push(['fail', f.status, f.data]), done()),
+        ),
+      );
+    await run((ok, fail) => ctx.User.new({ email: 'new@x.ps' }, ok, fail));
+    await run((ok, fail) => ctx.User.signin({ email: 'new@x.ps', password: 'secret-word' }, ok, fail));
+    await run((ok, fail) => ctx.User.me({ token: 'S1' }, ok, fail));
+    await run((ok, fail) => ctx.User.update({ token: 'S1', change: { name: 'سامي' } }, ok, fail));
+    await run((ok, fail) => ctx.User.signout({ token: 'S1' }, ok, fail));
+    expect(answers).toEqual([
+      ['ok', 200, { type: true, data: 12 }],
+      ['fail', 401, { error: 'wrong' }],
+      ['ok', 200, { id: 12 }],
+      ['ok', 200, { id: 12, name: 'سامي' }],
+      ['ok', 204, ''],
+    ]);
+    expect(platform.http.requests.map((r) => [r.method, r.url.replace(API, ''), r.body === undefined ? undefined : JSON.parse(r.body), r.headers?.Authorization])).toEqual([
+      ['POST', 'users/signin', { email: 'new@x.ps' }, undefined],
+      ['POST', 'users/login', { email: 'new@x.ps', password: 'secret-word' }, undefined],
+      ['GET', 'users/me', undefined, 'Bearer S1'],
+      ['PUT', 'users/me', { name: 'سامي' }, 'Bearer S1'],
+      ['POST', 'users/logout', undefined, 'Bearer S1'],
+    ]);
   });
 });

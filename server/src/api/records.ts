@@ -169,4 +169,6 @@ export const account = record({
   created_at: text,
 });
 
+export type Account = FromSchema<typeof account>;
+
 export const subscription = record({ reg_id: text, device_type: { type: 'string', enum: DEVICE_TYPES }, user_id: { type: ['integer', 'null'] } });

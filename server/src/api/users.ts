@@ -57,6 +57,17 @@ const signInBody = {
   properties: { email, password: { type: 'string', minLength: 1, maxLength: 256, description: 'a text of up to 256 characters' } },
 } as const;
 
+// What the account's owner may change: its name (null clears it) and its city.
+const accountChange = {
+  type: 'object',
+  minProperties: 1,
+  propertyNames: { enum: ['name', 'city_id'], description: 'a record of name and city_id only' },
+  properties: {
+    name: { ...signUpFields.name, type: ['string', 'null'], description: `${signUpFields.name.description}, or null to clear it` },
+    city_id: recordId,
+  },
+} as const;
+
 interface SignUp {
   email: string;
   password: string;
@@ -155,6 +166,19 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     if (!user) throw notSignedIn(reply);
     return user;
   });
+
+  app.put<{ Body: { name?: string | null; city_id?: number } }>(
+    '/me',
+    { schema: { body: accountChange, response: responses(account) } },
+    async (request, reply) => {
+      const digest = session(request);
+      const user = digest === undefined ? undefined : await users.bySession(digest);
+      if (!user) throw notSignedIn(reply);
+      const changed = await users.update(user.id, request.body);
+      if ('refused' in changed) throw new Refused(...REFUSALS[changed.refused]);
+      return changed;
+    },
+  );
 
   app.post('/logout', { schema: { response: responses({ type: 'null' }, 204) } }, async (request, reply) => {
     const digest = session(request);

@@ -1,4 +1,5 @@
 import type { AlertPort, KeyboardControl, NetworkStatus, Platform, StatusBarControl, SystemBrowser, ToastDuration, ToastPort } from '../ports';
+import { createMemoryCredentials, createMemoryDatePicker, createMemoryOAuth, type MemoryCredentials, type MemoryDatePicker, type MemoryOAuth } from './account';
 import { createMemoryAudio, type MemoryAudio, type MemoryAudioStream } from './audio';
 import { createMemoryActionSheet, createMemoryContacts, createMemoryDialer, createMemoryShare, type MemoryActionSheet, type MemoryContacts, type MemoryDialer, type MemoryShare } from './entry';
 import { createMemoryGestures, type MemoryGestures } from './gesture';
@@ -11,6 +12,7 @@ export type { MemoryGestures, MemoryKeyValue, MemoryTransport };
 export type { MemoryAudio, MemoryAudioStream };
 export type { MemoryActionSheet, MemoryContacts, MemoryDialer, MemoryShare };
 export type { MemoryPush };
+export type { MemoryCredentials, MemoryDatePicker, MemoryOAuth };
 export type { FakeAnswer } from './transport';
 
 export interface MemoryNetwork extends NetworkStatus {
@@ -58,6 +60,9 @@ export interface MemoryPlatform extends Platform {
   readonly share: MemoryShare;
   /** The push service `openPush` opens. */
   readonly push: MemoryPush;
+  readonly credentials: MemoryCredentials;
+  readonly oauth: MemoryOAuth;
+  readonly datePicker: MemoryDatePicker;
 }
 
 export interface MemoryPlatformOptions {
@@ -156,5 +161,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       push.links.push(link);
       return push;
     },
+    credentials: createMemoryCredentials(),
+    oauth: createMemoryOAuth(),
+    datePicker: createMemoryDatePicker(),
   };
 }

@@ -5,9 +5,12 @@ import { createNativeActionSheet } from './actionSheet';
 import { createNativeAlert } from './alert';
 import { createNativeBrowser } from './browser';
 import { createNativeContacts } from './contacts';
+import { createNativeCredentials } from './credentials';
+import { createNativeDatePicker } from './datePicker';
 import { nativeKeyboard, nativeStatusBar } from './device';
 import { createNativeKeyValue } from './keyValue';
 import { createNativeNetwork } from './network';
+import { createNativeOAuth } from './oauth';
 import { createNativeShare } from './share';
 import { createNativeToast } from './toast';
 
@@ -26,5 +29,8 @@ export function createNativePlatform(): Platform {
     contacts: createNativeContacts(),
     share: createNativeShare(),
     openPush: () => import('./push').then(({ createNativePush }) => createNativePush()),
+    credentials: createNativeCredentials(),
+    oauth: createNativeOAuth(),
+    datePicker: createNativeDatePicker(),
   };
 }

@@ -2,17 +2,17 @@ import type { HttpTransport } from '../ports';
 
 export function createFetchTransport(): HttpTransport {
   return {
-    async send({ method, url, body }) {
+    async send({ method, url, body, headers }) {
       const response = await fetch(url, {
         method,
         body,
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...headers },
       });
-      const headers: Record<string, string> = {};
+      const answered: Record<string, string> = {};
       response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
+        answered[name.toLowerCase()] = value;
       });
-      return { status: response.status, headers, text: await response.text() };
+      return { status: response.status, headers: answered, text: await response.text() };
     },
   };
 }

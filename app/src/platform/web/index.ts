@@ -4,7 +4,7 @@ import { createWebBrowser } from './browser';
 import { webKeyboard, webStatusBar } from './device';
 import { createFetchTransport } from './http';
 import { createWebKeyValue } from './keyValue';
-import { laterActionSheet, laterAlert, laterContacts, laterDialer, laterGestures, laterToast } from './later';
+import { laterActionSheet, laterAlert, laterContacts, laterCredentials, laterDatePicker, laterDialer, laterGestures, laterOAuth, laterToast } from './later';
 import { createWebNetwork } from './network';
 import { documentReady } from './ready';
 import { createWebShare } from './share';
@@ -34,5 +34,8 @@ export function createWebPlatform(): Platform {
     contacts: laterContacts,
     share: createWebShare(),
     openPush: (link) => import('./push').then(({ createLocalPush }) => createLocalPush(link)),
+    credentials: laterCredentials,
+    oauth: laterOAuth,
+    datePicker: laterDatePicker,
   };
 }

@@ -1,5 +1,6 @@
 import { loadOnce } from '../loadOnce';
-import type { ActionSheetPort, AlertPort, ContactsPort, DialerPort, GesturePort, ToastPort } from '../ports';
+import type { ActionSheetPort, AlertPort, ContactsPort, CredentialStore, DatePickerPort, DialerPort, GesturePort, OAuthPort, ToastPort } from '../ports';
+import { RETURN_MARK } from './oauthMark';
 
 // The facilities that only answer a tap or serve the screens after the first one: their code
 // loads the first time one of them is used, so the first screen does not wait for it.
@@ -10,6 +11,9 @@ const actionSheet = loadOnce(() => import('./actionSheet').then((module) => modu
 const toast = loadOnce(() => import('./toast').then((module) => module.createWebToast()));
 const alert = loadOnce(() => import('./alert').then((module) => module.createWebAlert()));
 const dialer = loadOnce(() => import('./dialer').then((module) => module.createWebDialer()));
+const credentials = loadOnce(() => import('./credentials').then((module) => module.createWebCredentials()));
+const oauth = loadOnce(() => import('./oauth').then((module) => module.createBrowserOAuth()));
+const datePicker = loadOnce(() => import('./datePicker').then((module) => module.createWebDatePicker()));
 
 /** Follows an element's gestures once the implementation is there, unless stopped before. */
 export const laterGestures: GesturePort = {
@@ -39,3 +43,17 @@ export const laterAlert: AlertPort = {
 };
 
 export const laterDialer: DialerPort = { dial: async (number) => (await dialer()).dial(number) };
+
+export const laterCredentials: CredentialStore = {
+  get: async (name) => (await credentials()).get(name),
+  set: async (name, value) => (await credentials()).set(name, value),
+  remove: async (name) => (await credentials()).remove(name),
+};
+
+/** Every launch asks whether the page came back from a sign-in: the flow's code loads only when it did. */
+export const laterOAuth: OAuthPort = {
+  signIn: async (request) => (await oauth()).signIn(request),
+  resume: async (request) => (new URLSearchParams(location.search).has(RETURN_MARK) ? (await oauth()).resume(request) : undefined),
+};
+
+export const laterDatePicker: DatePickerPort = { pick: async (request) => (await datePicker()).pick(request) };

@@ -45,6 +45,15 @@ export function userRepository(db: Db) {
       });
     },
 
+    /** Changes an account's name or city, or says why not: the check and the write are one transaction. */
+    update(id: number, change: { name?: string | null; city_id?: number }): Promise<Account | { refused: 'city' }> {
+      return db.transaction().execute(async (trx) => {
+        if (change.city_id !== undefined && !(await trx.selectFrom('cities').select('id').where('id', '=', change.city_id).executeTakeFirst())) return { refused: 'city' };
+        await trx.updateTable('users').set(change).where('id', '=', id).execute();
+        return account(trx).where('id', '=', id).executeTakeFirstOrThrow();
+      });
+    },
+
     /** What signing in with an e-mail (in lower case) checks the password against. */
     credentials(email: string): Promise<{ id: number; password_hash: string } | undefined> {
       return db.selectFrom('users').select(['id', 'password_hash']).where('email', '=', email).executeTakeFirst();
