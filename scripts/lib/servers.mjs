@@ -60,15 +60,16 @@ export async function startNodeServer({ name, script, env, readyPath, timeoutMs 
 
 /**
  * The built companion server over a data folder, serving the given app folder, with an
- * operator's token of its own, which it answers with; on free ports unless given.
+ * operator's token of its own, which it answers with; on free ports unless given. `env` adds
+ * settings of its own (`ADS`, …).
  */
-export async function startCompanionServer({ dataDir, appDir, timeoutMs, track, port, ioPort: wantedIoPort }) {
+export async function startCompanionServer({ dataDir, appDir, timeoutMs, track, port, ioPort: wantedIoPort, env = {} }) {
   const ioPort = wantedIoPort ?? (await freePort());
   const adminToken = randomBytes(24).toString('base64url');
   const server = await startNodeServer({
     name: 'the companion server',
     script: join(root, 'server', 'dist', 'main.js'),
-    env: (listening) => ({ PORT: String(listening), IO_PORT: String(ioPort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, ADMIN_TOKEN: adminToken }),
+    env: (listening) => ({ ...env, PORT: String(listening), IO_PORT: String(ioPort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, ADMIN_TOKEN: adminToken }),
     readyPath: '/api/settings',
     timeoutMs,
     track,

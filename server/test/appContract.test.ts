@@ -46,6 +46,7 @@ type _RecordsTheAppReads = [
   Holds<Reads<App.DirectoryItem, Served.DirectoryItem>>,
   Holds<Reads<App.BugType, Served.BugType>>,
   Holds<Reads<App.RoadStatus, Served.RoadStatus>>,
+  Holds<Reads<App.Ad, Served.Ad>>,
   Holds<Reads<Omit<App.Job, 'cat_type'>, Served.Job>>,
   Holds<Reads<Omit<App.MarketItem, 'cat_type'>, Served.MarketItem>>,
   Holds<Reads<Extract<App.SearchResult, { cat_type: 'dirs' }>, Served.SearchEntry<'dirs'>>>,

@@ -1,4 +1,6 @@
 import type { InjectionKey } from 'vue';
+import type { AdMan, AdManDeps } from '@/app/adMan';
+import { whenAdsOn } from '@/app/adsSwitch';
 import { createBoxes, type Boxes } from '@/app/boxes';
 import { createCityStore, type CityStore } from '@/app/cityStore';
 import type { AppContext } from '@/app/context';
@@ -6,7 +8,7 @@ import type { EntryOps, EntryOpsDeps } from '@/app/entryOps';
 import { liveChannelsBlock } from '@/app/liveBlock';
 import type { NavigationPort } from '@/app/navigation';
 import type { StartupBlock } from '@/app/startup';
-import type { Timers } from '@/app/timers';
+import { browserInterval, type Timers } from '@/app/timers';
 import type { CurrencyCtrl, CurrencyCtrlDeps } from '@/controllers/CurrencyCtrl';
 import { createHomeCtrl, type HomeCtrl } from '@/controllers/HomeCtrl';
 import type { SearchBox, SearchBoxDeps } from '@/controllers/searchBox';
@@ -46,6 +48,10 @@ export interface Areas {
   readonly radio: LaterArea<StationsCtrlDeps, StationsCtrl>;
   /** The live-update connection. */
   readonly live: LaterArea<LiveDeps, Socket>;
+  /** The ads manager, which the backend's settings switch on. */
+  readonly ads: LaterArea<AdsDeps, AdMan>;
+  /** Creates and starts the ads manager once the settings switch ads on; run once the shell has started. */
+  readonly startAds: () => void;
   /** The areas' start-up work, each block in its slot. */
   readonly startup: readonly StartupBlock[];
 }
@@ -56,11 +62,16 @@ export interface LiveDeps {
   log: AppContext['log'];
 }
 
+/** The ads manager shares an ad through the entry operations, which its own module hands it. */
+export type AdsDeps = Omit<AdManDeps, 'shareMe'>;
+
 export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
   const { restApi, $locStore, EventBus, AppState, ui, platform, settings, URLS, log } = core;
   const { timers, navigation } = ports;
   const city = createCityStore($locStore);
   const boxes = createBoxes();
+  // The running manager, once started: until then an ended floating ad changes nothing.
+  let adMan: AdMan | undefined;
 
   const areas: Areas = {
     core,
@@ -73,6 +84,28 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
     entry: later(() => ({ restApi, store: $locStore, bus: EventBus, boxes, ui, platform, log })),
     radio: later(() => ({ settings, audio: platform.audio, alert: platform.alert, AppState, timers })),
     live: later(() => ({ url: URLS.io_amazon, connect: core.connectLive, log })),
+    ads: later(() => ({
+      restApi,
+      store: $locStore,
+      bus: EventBus,
+      state: AppState,
+      timers: { ...timers, setInterval: browserInterval },
+      actionSheet: platform.actionSheet,
+      openItInAppBrowser: ui.openItInAppBrowser,
+      go: areas.shell.go,
+      serverBase: URLS.amazon_ec,
+      log,
+    })),
+    startAds: () =>
+      whenAdsOn(AppState, () =>
+        void import('./ads').then(
+          ({ adsOf }) => {
+            adMan = adsOf(areas);
+            adMan.init();
+          },
+          (error: unknown) => log.error('the ads manager could not load', error),
+        ),
+      ),
     startup: [
       { slot: 'startup-proper', name: 'stored city', run: city.restore },
       // Nothing else asks for the rates: they are fetched once at start-up, with the code of the
@@ -90,8 +123,7 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
         socket: () => areas.live(createSocket),
         store: $locStore,
         bus: EventBus,
-        // No ads manager runs yet: an ended floating ad changes nothing until one does.
-        removeFlyingAd: () => undefined,
+        removeFlyingAd: (id) => adMan?.doFlyingAd.removeFlyingAdFromStorage(id),
         log,
       }),
     ],
