@@ -43,6 +43,7 @@ async function main() {
   void nextPaint().then(firstScreenPainted);
   await nextTask();
   areas.shell.start();
+  areas.startAds();
 }
 
 void main();

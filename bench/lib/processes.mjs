@@ -63,7 +63,10 @@ export function startNodeServer(name, script, env, readyPath) {
   return startServer({ name, script, env, readyPath, timeoutMs: START_TIMEOUT_MS, track });
 }
 
-/** The built companion server over a data folder, serving the given app folder, as the browser tests start it. */
+/**
+ * The built companion server over a data folder, serving the given app folder, as the browser
+ * tests start it: without ads, whose full-screen box would cover the screens measured.
+ */
 export function startAppServer({ dataDir, appDir, env }) {
-  return startCompanionServer({ dataDir, appDir, env, timeoutMs: START_TIMEOUT_MS, track });
+  return startCompanionServer({ dataDir, appDir, timeoutMs: START_TIMEOUT_MS, track, env: { ADS: 'off', ...env } });
 }

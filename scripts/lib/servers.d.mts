@@ -26,4 +26,6 @@ export function startCompanionServer(options: {
   track?: (child: ChildProcess) => void;
   port?: number;
   ioPort?: number;
+  /** Settings of the server's own, beside those the start sets. */
+  env?: Record<string, string>;
 }): Promise<StartedServer & { ioPort: number; adminToken: string }>;

@@ -60,7 +60,8 @@ export async function startNodeServer({ name, script, env, readyPath, timeoutMs 
 
 /**
  * The built companion server over a data folder, serving the given app folder, with an
- * operator's token of its own, which it answers with; on free ports unless given.
+ * operator's token of its own, which it answers with; on free ports unless given. `env` adds
+ * settings of its own (`ADS`, …).
  */
 export async function startCompanionServer({ dataDir, appDir, timeoutMs, track, port, ioPort: wantedIoPort, env = {} }) {
   const ioPort = wantedIoPort ?? (await freePort());

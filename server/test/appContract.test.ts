@@ -47,6 +47,7 @@ type _RecordsTheAppReads = [
   Holds<Reads<App.BugType, Served.BugType>>,
   Holds<Reads<App.RoadStatus, Served.RoadStatus>>,
   Holds<Reads<App.Account, Served.Account>>,
+  Holds<Reads<App.Ad, Served.Ad>>,
   Holds<Reads<Omit<App.Job, 'cat_type'>, Served.Job>>,
   Holds<Reads<Omit<App.MarketItem, 'cat_type'>, Served.MarketItem>>,
   Holds<Reads<Extract<App.SearchResult, { cat_type: 'dirs' }>, Served.SearchEntry<'dirs'>>>,

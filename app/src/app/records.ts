@@ -87,6 +87,19 @@ export type JobRow = Pick<Job, 'id' | 'name' | 'cat_name' | 'city_name' | 'creat
 /** One search answer entry: `cat_type` tells which of the three it is. */
 export type SearchResult = (DirectoryItem & { cat_type: 'dirs' }) | (JobRow & { cat_type: 'jobs' }) | (MarketItem & { cat_type: 'market' });
 
+/** An advertisement; its pictures are file names under the media server's "/public/". */
+export interface Ad {
+  id: number;
+  title?: string;
+  /** The floating ad's badge picture. */
+  image?: string;
+  full_image?: string;
+  /** The advertiser's web address. */
+  link?: string;
+  /** The advertiser's directory entry. */
+  user_id?: number | null;
+}
+
 /** Options of the share sheet. */
 export interface ShareOptions {
   message?: string;

@@ -1,12 +1,26 @@
 import { reactive } from 'vue';
 import { DEFAULTS, copyOf } from './defaults';
+import type { Ad } from './records';
 import type { City, Defaults, GM, MainViewItems, Shortcut, UserSettings } from './types';
 
-/** The floating ad as the ads manager shows it. */
-export interface FlyingAdState {
-  id?: number | string;
-  showFlying?: boolean;
-  [field: string]: unknown;
+/** No ad: a holder emptied of the ad it showed. */
+export type NoAd = Record<string, never>;
+
+/** The floating ad's holder: the ad its badge shows, and the badge's rotations. */
+export interface FlyingAd {
+  showFlying: boolean;
+  adContent: Ad | NoAd;
+  /** Every this many ms the badge comes or goes. */
+  swapViewInt: number;
+  /** Every this many ms the badge moves on to the next ad. */
+  swapContentInt: number;
+}
+
+/** The holder of the modal ads (the whole list) or of the full-screen ad (one ad). */
+export interface AdModal<Content> {
+  show: boolean;
+  full_ad: boolean;
+  content: Content;
 }
 
 /**
@@ -40,8 +54,10 @@ export interface AppState {
   /** A radio stream is ready to play. */
   canPlay: boolean;
 
-  /** Filled by the ads manager. */
-  flyingAd: FlyingAdState | null;
+  /** The ads manager's floating ad, modal ads and full-screen ad; none while no manager runs. */
+  flyingAd: FlyingAd | null;
+  modalAds: AdModal<Ad[]> | null;
+  fullModalAd: AdModal<Ad> | null;
 
   /** The device's push token, once registration has delivered it. */
   deviceToken: string | null;
@@ -74,6 +90,8 @@ export function createAppState(): AppState {
     mainViewDisplayType: 'normal',
     canPlay: false,
     flyingAd: null,
+    modalAds: null,
+    fullModalAd: null,
     deviceToken: null,
     notifications: [],
   }) as AppState;

@@ -27,3 +27,6 @@ export function firstPaintShown(): Promise<void> {
 export function nextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => globalThis.setTimeout(resolve, 0)));
 }
+
+/** The browser's repeating timer, for rotations that run as long as the app. */
+export const browserInterval = (run: () => void, ms: number): unknown => globalThis.setInterval(run, ms);

@@ -1,4 +1,6 @@
 import type { InjectionKey } from 'vue';
+import type { AdMan, AdManDeps } from '@/app/adMan';
+import { whenAdsOn } from '@/app/adsSwitch';
 import { createBoxes, type Boxes } from '@/app/boxes';
 import { createCityStore, type CityStore } from '@/app/cityStore';
 import type { AppContext } from '@/app/context';
@@ -10,7 +12,7 @@ import type { PushAreaDeps } from '@/app/pushArea';
 import { pushBlocks } from '@/app/pushBlocks';
 import { pathOf } from '@/app/routeTable';
 import type { StartupBlock } from '@/app/startup';
-import type { Timers } from '@/app/timers';
+import { browserInterval, type Timers } from '@/app/timers';
 import type { CurrencyCtrl, CurrencyCtrlDeps } from '@/controllers/CurrencyCtrl';
 import type { MeCtrlDeps } from '@/controllers/MeCtrl';
 import { createHomeCtrl, type HomeCtrl } from '@/controllers/HomeCtrl';
@@ -59,6 +61,10 @@ export interface Areas {
   readonly push: LaterArea<PushAreaDeps, Promise<PushOps>>;
   /** The profile screen and the sign-in box. */
   readonly account: LaterArea<MeCtrlDeps, AccountArea>;
+  /** The ads manager, which the backend's settings switch on. */
+  readonly ads: LaterArea<AdsDeps, AdMan>;
+  /** Creates and starts the ads manager once the settings switch ads on; run once the shell has started. */
+  readonly startAds: () => void;
   /** The areas' start-up work, each block in its slot. */
   readonly startup: readonly StartupBlock[];
 }
@@ -69,12 +75,17 @@ export interface LiveDeps {
   log: AppContext['log'];
 }
 
+/** The ads manager shares an ad through the entry operations, which its own module hands it. */
+export type AdsDeps = Omit<AdManDeps, 'shareMe'>;
+
 export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
   const { restApi, $locStore, EventBus, AppState, ui, platform, settings, URLS, User, log } = core;
   const { timers, navigation, painted = Promise.resolve() } = ports;
   const city = createCityStore($locStore);
   const boxes = createBoxes();
   const facebook = { appId: settings.facebookAppId, provider: settings.facebookGraphUrl };
+  // The running manager, once started: until then an ended floating ad changes nothing.
+  let adMan: AdMan | undefined;
 
   const areas: Areas = {
     core,
@@ -115,6 +126,28 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
       formatDay: mediumDate,
       log,
     })),
+    ads: later(() => ({
+      restApi,
+      store: $locStore,
+      bus: EventBus,
+      state: AppState,
+      timers: { ...timers, setInterval: browserInterval },
+      actionSheet: platform.actionSheet,
+      openItInAppBrowser: ui.openItInAppBrowser,
+      go: areas.shell.go,
+      serverBase: URLS.amazon_ec,
+      log,
+    })),
+    startAds: () =>
+      whenAdsOn(AppState, () =>
+        void import('./ads').then(
+          ({ adsOf }) => {
+            adMan = adsOf(areas);
+            adMan.init();
+          },
+          (error: unknown) => log.error('the ads manager could not load', error),
+        ),
+      ),
     startup: [
       ...pushBlocks({
         ready: core.ionPlatform.ready,
@@ -156,8 +189,7 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
         socket: () => areas.live(createSocket),
         store: $locStore,
         bus: EventBus,
-        // No ads manager runs yet: an ended floating ad changes nothing until one does.
-        removeFlyingAd: () => undefined,
+        removeFlyingAd: (id) => adMan?.doFlyingAd.removeFlyingAdFromStorage(id),
         log,
       }),
     ],

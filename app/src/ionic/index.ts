@@ -6,6 +6,7 @@ export { IonButtons } from './IonButtons';
 export { IonCard } from './IonCard';
 export { IonCardContent } from './IonCardContent';
 export { IonContent } from './IonContent';
+export { IonFooter } from './IonFooter';
 export { IonHeader } from './IonHeader';
 export { IonIcon } from './IonIcon';
 export { IonInfiniteScroll } from './IonInfiniteScroll';

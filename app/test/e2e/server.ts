@@ -19,14 +19,26 @@ export interface RunningServer {
   resume(): Promise<void>;
   /** What the operator's console signs in with on this server; a resumed server draws a new one. */
   adminToken: string;
+  /** The server's data folder, its database inside. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
+/**
+ * The server's ads: the demo's floating ads run and its full-screen ad opens over every screen,
+ * so a test has them only when it asks (`ads: true`).
+ */
+export interface ServerOptions {
+  ads?: boolean;
+}
+
+const adsSetting = ({ ads = false }: ServerOptions) => ({ ADS: ads ? 'on' : 'off' });
+
 /** Starts the built companion server on free ports with a fresh database. */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zanfar-e2e-'));
   const start = (ports?: { port: number; ioPort: number }) =>
-    startCompanionServer({ dataDir, appDir: join(repo, 'app/dist'), timeoutMs: 20_000, ...ports });
+    startCompanionServer({ dataDir, appDir: join(repo, 'app/dist'), timeoutMs: 20_000, env: adsSetting(options), ...ports });
   let server: Awaited<ReturnType<typeof start>> | undefined = await start();
   const { port, ioPort, url } = server;
   // Each start draws an operator's token of its own.
@@ -37,6 +49,7 @@ export async function startServer(): Promise<RunningServer> {
     get adminToken() {
       return adminToken;
     },
+    dataDir,
     pause: async () => {
       await server?.stop();
       server = undefined;
@@ -58,7 +71,7 @@ export type InProcessServer = Pick<RunningServer, 'url' | 'ioPort' | 'adminToken
  * The companion server started in this process, as `npm start` starts it but on free ports,
  * serving the built app: a test pushes events through its live-update channels.
  */
-export async function startServerInProcess(): Promise<InProcessServer> {
+export async function startServerInProcess(options: ServerOptions = {}): Promise<InProcessServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zanfar-e2e-'));
   const env = {
     ...parseEnv(readFileSync(join(repo, 'server/.env'), 'utf8')),
@@ -67,6 +80,7 @@ export async function startServerInProcess(): Promise<InProcessServer> {
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     APP_DIR: join(repo, 'app/dist'),
+    ...adsSetting(options),
   };
   const config = loadConfig(env);
   const server = await startCompanion(config);

@@ -134,7 +134,7 @@ describe('status handlers', () => {
   it('"io:flying-ad-deleted" hides a shown floating ad and is harmless without one', () => {
     const { ctx } = withStatusHandlers();
     expect(() => ctx.EventBus.emit('io:flying-ad-deleted')).not.toThrow();
-    ctx.AppState.flyingAd = { id: 4, showFlying: true };
+    ctx.AppState.flyingAd = { showFlying: true, adContent: { id: 4 }, swapViewInt: 60000, swapContentInt: 180000 };
     ctx.EventBus.emit('io:flying-ad-deleted');
     expect(ctx.AppState.flyingAd.showFlying).toBe(false);
   });

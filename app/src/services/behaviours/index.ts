@@ -6,6 +6,7 @@ import { attachIonPinch } from './ionPinch';
 import { routerNavigationSignal } from './navigationSignal';
 import { attachScrollWatch } from './scrollWatch';
 import { attachSlideOffer } from './slideOffer';
+import { attachTapOrHold, type TapOrHold } from './tapOrHold';
 
 /** `scrollWatch` on a screen's `ion-content`, which needs `:scroll-events="true"`. */
 export function useScrollWatch(content: MaybeRefOrGetter<ElementTarget>): void {
@@ -21,4 +22,9 @@ export function useIonPinch(target: MaybeRefOrGetter<ElementTarget>, gestures: G
 /** `slideOffer` on the offer viewer's picture. */
 export function useSlideOffer(target: MaybeRefOrGetter<ElementTarget>, gestures: GesturePort): void {
   attachWhilePresent(target, (element) => attachSlideOffer(element, gestures));
+}
+
+/** A tap and a long press on an element whose other gestures move it. */
+export function useTapOrHold(target: MaybeRefOrGetter<ElementTarget>, gestures: GesturePort, on: TapOrHold): void {
+  attachWhilePresent(target, (element) => attachTapOrHold(element, gestures, on));
 }
