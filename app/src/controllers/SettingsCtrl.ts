@@ -112,7 +112,7 @@ export function createSettingsCtrl(deps: SettingsCtrlDeps) {
 
   return {
     state,
-    settings: INIT_SETTINGS,
+    initSettings: INIT_SETTINGS,
 
     customUserSettings,
     /** A switch of `userSettings` changed. */

@@ -148,9 +148,7 @@ test('feedback: an empty e-mail row is prompted and nothing sent; sent with the 
   await choose(page, feedback.locator('.feedback__type'), 'شكوى');
   await send.click();
   await expect.poll(() => posts.length).toBe(2);
-  const messages = (await (await fetch(`${baseURL}/api/admin/feedback`, { headers: { authorization: `Bearer ${server.adminToken}` } })).json()) as { type: string; name: string }[];
-  expect(messages.map(({ type, name }) => [type, name])).toEqual([
-    ['claim', 'سلمى'],
-    ['feedback', 'سلمى'],
-  ]);
+  // The worker's server may hold other files' messages: these two are told by their subject, newest first.
+  const messages = (await (await fetch(`${baseURL}/api/admin/feedback`, { headers: { authorization: `Bearer ${server.adminToken}` } })).json()) as { type: string; subject: string }[];
+  expect(messages.filter(({ subject }) => subject === 'اقتراح تصنيف').map(({ type }) => type)).toEqual(['claim', 'feedback']);
 });
