@@ -13,6 +13,12 @@ const Radios = () => import('./templates/radios/Radios.vue');
 const Weather = () => import('./templates/weather/Weather.vue');
 const Roads = () => import('./templates/roads/Roads.vue');
 const Me = () => import('./templates/me/Me.vue');
+const Settings = () => import('./templates/settings/Settings.vue');
+const HomeSettings = () => import('./templates/settings/HomeSettings.vue');
+const JobsSettings = () => import('./templates/settings/JobsSettings.vue');
+const Involve = () => import('./templates/involve/Involve.vue');
+const Free = () => import('./templates/involve/Free.vue');
+const Feedback = () => import('./templates/involve/Feedback.vue');
 
 type Screen = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>);
 
@@ -29,6 +35,12 @@ const SCREENS: Partial<Record<RouteName, Screen>> = {
   'app.weather': Weather,
   'app.roads': Roads,
   'app.me': Me,
+  'app.settings': Settings,
+  'app.home-settings': HomeSettings,
+  'app.jobs-settings': JobsSettings,
+  'app.involve': Involve,
+  'app.free': Free,
+  'app.feedback': Feedback,
 };
 
 /** The table's routes that have a screen, then the fallback: any other address, "/" and "/app" included, leads home. */

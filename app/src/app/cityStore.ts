@@ -21,6 +21,8 @@ export function cityOf(user: unknown): City | null {
 export interface CityStore {
   /** The stored city; null while none is stored. */
   readonly city: City | null;
+  /** The device's push token kept in the record; null until push registration has stored one. */
+  readonly deviceToken: string | null;
   /** Reads "userData" once the store mirror has loaded. */
   restore(): void;
   /** The user's choice, stored with the country and whatever the record holds already (the device token). */
@@ -32,9 +34,11 @@ export interface CityStore {
 }
 
 export function createCityStore(store: Pick<LocStore, 'getObject' | 'setObject'>): CityStore {
-  const state = shallowReactive({ city: null as City | null });
+  const state = shallowReactive({ city: null as City | null, deviceToken: null as string | null });
   const restore = () => {
-    state.city = cityOf(store.getObject(LS_KEYS.user_data));
+    const user = store.getObject(LS_KEYS.user_data);
+    state.city = cityOf(user);
+    state.deviceToken = isRecord(user) && typeof user.deviceToken === 'string' && user.deviceToken !== '' ? user.deviceToken : null;
   };
 
   function updateUser(fields: Partial<UserData>) {
@@ -46,6 +50,9 @@ export function createCityStore(store: Pick<LocStore, 'getObject' | 'setObject'>
   return {
     get city() {
       return state.city;
+    },
+    get deviceToken() {
+      return state.deviceToken;
     },
     restore,
     choose: (city) => updateUser({ country: { ...COUNTRY }, city }),

@@ -11,7 +11,7 @@ export const FEED_TABS: ReadonlyArray<{ tab: FeedTab; title: string }> = Object.
 ]);
 
 /** A stored tile can be anything: only one with a key, a title and a link can be shown. */
-function isTile(value: unknown): value is Shortcut {
+export function isTile(value: unknown): value is Shortcut {
   return isRecord(value) && typeof value.key === 'string' && typeof value.title === 'string' && typeof value.link === 'string';
 }
 

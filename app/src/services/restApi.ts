@@ -4,12 +4,12 @@ import type { Settings } from './settings';
 
 export type Id = number | string;
 
-/** "free/new" */
+/** "free/new"; a row the user never touched is left out. */
 export interface FreeListing {
-  name: string;
-  phone_num: string;
-  mobile_num: string;
-  address: string;
+  name?: string;
+  phone_num?: string;
+  mobile_num?: string;
+  address?: string;
   category_id: Id;
   city_id: Id;
   source: 'mobile';
@@ -53,14 +53,14 @@ export interface BugReport {
   item_id: Id;
 }
 
-/** "feedback" */
+/** "feedback"; a row the user never touched is left out. */
 export interface FeedbackRecord {
-  name: string;
-  email: string;
-  mobile: string;
-  type: string;
-  subject: string;
-  message: string;
+  name?: string;
+  email?: string;
+  mobile?: string;
+  type: 'feedback' | 'claim';
+  subject?: string;
+  message?: string;
 }
 
 export interface PagedQuery extends Query {
@@ -157,7 +157,8 @@ export function createRestApi(http: HttpClient, config: { apiBase: string; servi
     postBugReport: (data: BugReport) => call('postBugReport', data),
     getBugTypes: () => call('getBugTypes'),
     getOffers: (params: PagedQuery) => call('getOffers', params),
-    followJobCats: (data: Id[]) => call('followJobCats', { data }),
+    /** The device, by its push token, follows these job categories and no others. */
+    followJobCats: (reg_id: string, data: Id[]) => call('followJobCats', { reg_id, data }),
     getAdByType: (type: AdType) => call('getAdByType', { type }),
     sendFeedback: (data: FeedbackRecord) => call('sendFeedback', data),
     getRoadsStatus: () => call('getRoadsStatus'),

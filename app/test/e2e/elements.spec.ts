@@ -29,6 +29,12 @@ const SCREEN_PAGE: Partial<Record<RouteName, string>> = {
   'app.weather': 'weather',
   'app.roads': 'roads',
   'app.me': 'me',
+  'app.settings': 'settings',
+  'app.home-settings': 'home-settings',
+  'app.jobs-settings': 'jobs-settings',
+  'app.involve': 'involve',
+  'app.free': 'free',
+  'app.feedback': 'feedback',
 };
 
 interface Category {

@@ -189,3 +189,11 @@ export async function pickLeaf(baseURL: string, page = 1) {
   }
   throw new Error(`no leaf with ${page} pages of entries in Ramallah`);
 }
+
+/** Waits until a toast with the text has faded fully in, for a screenshot to show it. */
+export async function toastShown(page: Page, text: string) {
+  const toast = visible(page, 'ion-toast').filter({ hasText: text });
+  await expect(toast).toHaveCount(1);
+  await expect.poll(() => toast.evaluate((element) => getComputedStyle(element.shadowRoot?.querySelector('.toast-wrapper') ?? element).opacity)).toBe('1');
+  return toast;
+}

@@ -27,9 +27,11 @@ describe('the city store', () => {
     ['userData holding a list', { userData: '[1,2]' }, { deviceToken: 'dev-1' }],
   ])('merges fields into %s', async (_case, store, expected) => {
     const s = await cityStore(store);
+    expect(s.city.deviceToken).toBe(store.userData?.includes('old') ? 'old' : null);
     s.city.updateUser({ deviceToken: 'dev-1' });
     expect(s.ctx.$locStore.getObject('userData')).toEqual(expected);
     expect(s.city.city).toEqual((expected as { city?: unknown }).city ?? null);
+    expect(s.city.deviceToken).toBe('dev-1');
     expect(await s.written()).toEqual(expected);
   });
 

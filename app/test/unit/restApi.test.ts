@@ -36,8 +36,8 @@ const BACKEND: Array<[string, (api: RestApi) => Promise<unknown>, HttpMethod, st
   ['unsubscribeDevice (no body)', (api) => api.unsubscribeDevice('tok'), 'POST', 'subscribers/unset/tok', undefined],
   ['updateSubscriberData (wrapped in params)', (api) => api.updateSubscriberData('tok', { user_id: 8 }), 'POST', 'subscribers/update/tok', { params: { user_id: 8 } }],
   ['postBugReport (bare)', (api) => api.postBugReport({ bug_id: 2, item_id: 77 }), 'POST', 'report/bug', { bug_id: 2, item_id: 77 }],
-  ['followJobCats (wrapped in data)', (api) => api.followJobCats([1, 4]), 'POST', 'jobs/follow', { data: [1, 4] }],
-  ['sendFeedback (bare)', (api) => api.sendFeedback({ name: 'ن', email: 'e@x.ps', mobile: '059', type: 'complaint', subject: 's', message: 'm' }), 'POST', 'feedback', { name: 'ن', email: 'e@x.ps', mobile: '059', type: 'complaint', subject: 's', message: 'm' }],
+  ['followJobCats (the device\'s token beside the ids in data)', (api) => api.followJobCats('tok', [1, 4]), 'POST', 'jobs/follow', { reg_id: 'tok', data: [1, 4] }],
+  ['sendFeedback (bare)', (api) => api.sendFeedback({ name: 'ن', email: 'e@x.ps', mobile: '059', type: 'claim', subject: 's', message: 'm' }), 'POST', 'feedback', { name: 'ن', email: 'e@x.ps', mobile: '059', type: 'claim', subject: 's', message: 'm' }],
 ];
 
 describe('restApi backend operations', () => {
