@@ -129,7 +129,8 @@ test('the default city: the picker, opened twice, offers no "الكل" and marks
   await picker.locator('.city-picker__entry').filter({ hasText: NABLUS.name }).click();
   await expect(picker).toHaveCount(0);
   await expect(city).toHaveText(NABLUS.name);
-  expect(await storedValue(page, 'userData')).toEqual({ country: { id: 1, name: 'فلسطين' }, city: expect.objectContaining({ id: NABLUS.id, name: NABLUS.name }) });
+  // The record keeps what else it holds: the push token the start-up registered.
+  expect(await storedValue(page, 'userData')).toEqual({ country: { id: 1, name: 'فلسطين' }, city: expect.objectContaining({ id: NABLUS.id, name: NABLUS.name }), deviceToken: expect.any(String) });
   await openBox(picker, (box) => box.locator('.city-picker__entry--marked'), () => settings.locator('.settings__city').click());
   await expect(picker.locator('.city-picker__entry--marked')).toHaveText(NABLUS.name);
   await picker.getByRole('button', { name: 'إغلاق' }).click();
