@@ -12,6 +12,11 @@ const More = () => import('./templates/More.vue');
 const Radios = () => import('./templates/radios/Radios.vue');
 const Weather = () => import('./templates/weather/Weather.vue');
 const Roads = () => import('./templates/roads/Roads.vue');
+const Jobs = () => import('./templates/jobs/Jobs.vue');
+const ViewJob = () => import('./templates/jobs/ViewJob.vue');
+const Market = () => import('./templates/market/Market.vue');
+const MarketItem = () => import('./templates/market/MarketItem.vue');
+const Offers = () => import('./templates/offers/Offers.vue');
 
 type Screen = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>);
 
@@ -27,6 +32,11 @@ const SCREENS: Partial<Record<RouteName, Screen>> = {
   'app.radios': Radios,
   'app.weather': Weather,
   'app.roads': Roads,
+  'app.jobs': Jobs,
+  'app.view-job-item': ViewJob,
+  'app.market': Market,
+  'app.market-item': MarketItem,
+  'app.offers': Offers,
 };
 
 /** The table's routes that have a screen, then the fallback: any other address, "/" and "/app" included, leads home. */

@@ -6,6 +6,7 @@ import { attachIonPinch } from './ionPinch';
 import { routerNavigationSignal } from './navigationSignal';
 import { attachScrollWatch } from './scrollWatch';
 import { attachSlideOffer } from './slideOffer';
+import { attachSwipe, type SwipeDirection } from './swipe';
 
 /** `scrollWatch` on a screen's `ion-content`, which needs `:scroll-events="true"`. */
 export function useScrollWatch(content: MaybeRefOrGetter<ElementTarget>): void {
@@ -21,4 +22,9 @@ export function useIonPinch(target: MaybeRefOrGetter<ElementTarget>, gestures: G
 /** `slideOffer` on the offer viewer's picture. */
 export function useSlideOffer(target: MaybeRefOrGetter<ElementTarget>, gestures: GesturePort): void {
   attachWhilePresent(target, (element) => attachSlideOffer(element, gestures));
+}
+
+/** Swipes on the element, reported when the finger lifts. */
+export function useSwipe(target: MaybeRefOrGetter<ElementTarget>, gestures: GesturePort, onSwipe: (direction: SwipeDirection) => void): void {
+  attachWhilePresent(target, (element) => attachSwipe(element, gestures, onSwipe));
 }
