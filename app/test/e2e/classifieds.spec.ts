@@ -177,6 +177,7 @@ async function viewerShows(viewer: Locator, file: string) {
 
 test('the offer viewer steps to the next and the previous offer, by its buttons and by swipes', async ({ page }) => {
   await withClassifiedsChosen(page);
+  const pages = recordQueries(page, /^\/api\/offers$/);
   await openHome(page);
   await openTile(page, 'العروض');
   const offers = screen(page, 'offers');
@@ -184,6 +185,21 @@ test('the offer viewer steps to the next and the previous offer, by its buttons 
   await expect(tiles).toHaveCount(6);
   await settled(tiles.first());
   await page.screenshot({ path: 'test-results/classifieds-offers.png' });
+
+  // Pulled down from the top, the tiles are asked for again from page 1.
+  const asked = () => pages.filter((query) => !query.has('take')).map((query) => query.get('page'));
+  await expect.poll(asked).toEqual(['1']);
+  await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 360 }, {
+    steps: 20,
+    hold: async () => {
+      await expect(offers.locator('.refresher-pulling-text')).toHaveText('اسحب للتحديث');
+      await expect(offers.locator('.refresher-pulling-text')).toBeInViewport();
+      await page.screenshot({ path: 'test-results/classifieds-offers-pull.png' });
+    },
+  });
+  await expect.poll(asked).toEqual(['1', '1']);
+  await expect(tiles).toHaveCount(6);
+  await expect(offers.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
 
   const viewer = visible(page, 'ion-modal.offer-viewer');
   await openBox(viewer, (box) => box.locator('.offer-viewer__footer'), () => tiles.nth(1).click());
