@@ -111,9 +111,6 @@ export function createOffersCtrl(deps: OffersCtrlDeps) {
     },
     prevOffer: () => step(-1),
     nextOffer: () => step(1),
-    showOfferModal() {
-      state.viewerOpen = true;
-    },
     closeOfferModal,
 
     dispose() {

@@ -138,5 +138,3 @@ export function createClassifiedList<T extends Keyed, Q>(deps: ClassifiedListDep
     dispose: stopListening,
   };
 }
-
-export type ClassifiedList = ReturnType<typeof createClassifiedList>;
