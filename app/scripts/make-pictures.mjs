@@ -65,6 +65,9 @@ const pictures = {
   'directory.jpg': [780, 420, { sky: '#1d3557', horizon: '#457b9d', hills: ['#2a9d8f', '#287271', '#1b4b4a'], sun: '#f1faee', seed: 3 }],
   'radios.jpg': [780, 420, { sky: '#240046', horizon: '#c77dff', hills: ['#7b2cbf', '#5a189a', '#3c096c'], sun: '#ffd6ff', seed: 16 }],
   'roads.jpg': [780, 420, { sky: '#3d405b', horizon: '#e07a5f', hills: ['#81717a', '#5c4d58', '#3a2f38'], sun: '#f2cc8f', seed: 4 }],
+  'career.jpg': [780, 420, { sky: '#14213d', horizon: '#4f6d9a', hills: ['#3d5a80', '#293f5e', '#18263b'], sun: '#fca311', seed: 17 }],
+  'market.jpg': [780, 420, { sky: '#5f0f40', horizon: '#fb8b24', hills: ['#9a031e', '#730220', '#4a0116'], sun: '#ffe5a8', seed: 18 }],
+  'offers.jpg': [780, 420, { sky: '#0f4c5c', horizon: '#e36414', hills: ['#5f8575', '#3f6356', '#223b33'], sun: '#fff1c1', seed: 19 }],
   // The weather screen's 275 px header, one per city `cover`.
   'app_data/cities/jerusalem.jpg': [780, 560, { sky: '#5e3c99', horizon: '#f6bd60', hills: ['#c9a227', '#a1821f', '#6b5515'], sun: '#fff8dc', seed: 5 }],
   'app_data/cities/ramallah.jpg': [780, 560, { sky: '#0b3c5d', horizon: '#88bdbc', hills: ['#5d8a66', '#3f6b4a', '#254430'], sun: '#fefae0', seed: 6 }],

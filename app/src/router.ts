@@ -19,6 +19,11 @@ const JobsSettings = () => import('./templates/settings/JobsSettings.vue');
 const Involve = () => import('./templates/involve/Involve.vue');
 const Free = () => import('./templates/involve/Free.vue');
 const Feedback = () => import('./templates/involve/Feedback.vue');
+const Jobs = () => import('./templates/jobs/Jobs.vue');
+const ViewJob = () => import('./templates/jobs/ViewJob.vue');
+const Market = () => import('./templates/market/Market.vue');
+const MarketItem = () => import('./templates/market/MarketItem.vue');
+const Offers = () => import('./templates/offers/Offers.vue');
 
 type Screen = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>);
 
@@ -41,6 +46,11 @@ const SCREENS: Partial<Record<RouteName, Screen>> = {
   'app.involve': Involve,
   'app.free': Free,
   'app.feedback': Feedback,
+  'app.jobs': Jobs,
+  'app.view-job-item': ViewJob,
+  'app.market': Market,
+  'app.market-item': MarketItem,
+  'app.offers': Offers,
 };
 
 /** The table's routes that have a screen, then the fallback: any other address, "/" and "/app" included, leads home. */

@@ -50,6 +50,8 @@ type _RecordsTheAppReads = [
   Holds<Reads<App.Ad, Served.Ad>>,
   Holds<Reads<Omit<App.Job, 'cat_type'>, Served.Job>>,
   Holds<Reads<Omit<App.MarketItem, 'cat_type'>, Served.MarketItem>>,
+  Holds<Reads<Omit<App.MarketItemDetails, 'cat_type'>, Served.MarketItem>>,
+  Holds<Reads<App.Offer, Served.Offer>>,
   Holds<Reads<Extract<App.SearchResult, { cat_type: 'dirs' }>, Served.SearchEntry<'dirs'>>>,
   Holds<Reads<Extract<App.SearchResult, { cat_type: 'jobs' }>, Served.SearchEntry<'jobs'>>>,
   Holds<Reads<Extract<App.SearchResult, { cat_type: 'market' }>, Served.SearchEntry<'market'>>>,

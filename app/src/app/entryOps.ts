@@ -7,7 +7,7 @@ import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { RestApi } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
-import type { DirectoryItem, ShareOptions } from './records';
+import type { DirectoryItem, Job, MarketItem, ShareOptions } from './records';
 import { createReportBox, REPORT_KEYS, type ReportBox, type ReportBoxDeps } from './reportBox';
 import type { SharedUi } from './sharedUi';
 import { createSingleFlight } from './singleFlight';
@@ -19,6 +19,15 @@ export const ENTRY_KEYS = Object.freeze({
   ...REPORT_KEYS,
 } as const);
 
+/**
+ * The kinds of record the favorites hold, told apart by their `type`: ids are counted per kind, so
+ * job 3 is not entry 3. A stored record without a kind of its own is a directory entry.
+ */
+export type FavoriteKind = 'directory' | 'jobs' | 'market';
+
+/** A job or a market item, stored as it is shown. */
+export type ClassifiedFavorite = { kind: 'jobs'; record: Job } | { kind: 'market'; record: MarketItem };
+
 /** The operations on an entry that every screen may call. */
 export interface EntryOps {
   /** Dials the entry's only number, or lets the user pick one of several. */
@@ -28,10 +37,15 @@ export interface EntryOps {
    * A tap while the entry's toggle is under way is dropped.
    */
   toggleFavorite(id: number): void;
-  /** The stored truth: the entry is in the stored favorites. */
-  checkInFavorites(id: number): boolean;
-  /** What the heart shows: the stored truth, turned over at once while the entry's toggle is under way. */
-  heartFilled(id: number): boolean;
+  /**
+   * Adds the job or market item itself to the favorites, marked with its kind, or removes the stored
+   * one of that kind and id. Nothing is fetched: the record is the one the screen shows.
+   */
+  toggleClassifiedFavorite(favorite: ClassifiedFavorite): void;
+  /** The stored truth: the record of that kind (a directory entry unless said) is in the stored favorites. */
+  checkInFavorites(id: number, kind?: FavoriteKind): boolean;
+  /** What the heart shows: the stored truth, turned over at once while a directory entry's toggle is under way. */
+  heartFilled(id: number, kind?: FavoriteKind): boolean;
   /** The entry's toggle is under way. */
   favoritePending(id: number): boolean;
   /** Opens the item action sheet: report wrong information, add to contacts. */
@@ -87,7 +101,8 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
     return isList(value) ? value : undefined;
   };
 
-  const hasId = (value: unknown, id: number) => isRecord(value) && value.id === id;
+  const kindOf = (value: Record<string, unknown>): FavoriteKind => (value.type === 'jobs' || value.type === 'market' ? value.type : 'directory');
+  const isFavorite = (value: unknown, id: number, kind: FavoriteKind) => isRecord(value) && value.id === id && kindOf(value) === kind;
 
   function dial(number: string) {
     platform.dialer.dial(number).catch((error: unknown) => log.debug('the dialer did not take the number', error));
@@ -107,11 +122,11 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
     ui.showToast(MESSAGE_STRINGS.something_wrong, 'short', 'center');
   }
 
-  function toggleStored(id: number, entry: DirectoryItem) {
+  function toggleStored(id: number, kind: FavoriteKind, record: object) {
     const stored = storedList(ENTRY_KEYS.favorites) ?? [];
-    const at = stored.findIndex((value) => hasId(value, id));
+    const at = stored.findIndex((value) => isFavorite(value, id, kind));
     if (at < 0) {
-      store.setObject(ENTRY_KEYS.favorites, [...stored, entry]);
+      store.setObject(ENTRY_KEYS.favorites, [...stored, record]);
       favoritesWritten.value++;
       bus.emit('favorites:added');
       return;
@@ -121,9 +136,9 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
     bus.emit('favorites:deleted');
   }
 
-  function checkInFavorites(id: number): boolean {
+  function checkInFavorites(id: number, kind: FavoriteKind = 'directory'): boolean {
     void favoritesWritten.value;
-    return (storedList(ENTRY_KEYS.favorites) ?? []).some((value) => hasId(value, id));
+    return (storedList(ENTRY_KEYS.favorites) ?? []).some((value) => isFavorite(value, id, kind));
   }
 
   const report = createReportBox({ restApi, store, boxes, ui, log, markOnce });
@@ -167,7 +182,7 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
         restApi.getSingleItem(id).then(
           ({ data }) => {
             const entry = asEntry(data);
-            if (entry) toggleStored(id, entry);
+            if (entry) toggleStored(id, 'directory', entry);
             else toggleFailed(`the answer for entry ${id} is not an entry`, data);
           },
           (failure: HttpFailure) => toggleFailed(`cannot fetch entry ${id} for the favorites`, failure),
@@ -175,8 +190,12 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
       );
     },
 
+    toggleClassifiedFavorite({ kind, record }) {
+      toggleStored(record.id, kind, { ...record, type: kind });
+    },
+
     checkInFavorites,
-    heartFilled: (id) => checkInFavorites(id) !== toggling.has(id),
+    heartFilled: (id, kind = 'directory') => checkInFavorites(id, kind) !== (kind === 'directory' && toggling.has(id)),
     favoritePending: (id) => toggling.has(id),
 
     itemActions(item) {

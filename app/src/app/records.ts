@@ -70,15 +70,42 @@ export interface Job {
   cat_type?: string;
 }
 
+export interface JobCategory {
+  id: number;
+  name: string;
+}
+
 export interface MarketItem {
   id: number;
   name?: string | null;
   logo?: string | null;
   cat_name?: string | null;
+  city_name?: string | null;
   phone_num?: string | null;
   mobile_num?: string | null;
   type?: string;
   cat_type?: string;
+}
+
+/** A market item as its own request answers it: the row's fields and the ones its screen lists. */
+export interface MarketItemDetails extends MarketItem {
+  /** "sell" or "rent". */
+  deal_type?: string | null;
+  description?: string | null;
+  created_at?: string | null;
+}
+
+export interface MarketCategory {
+  id: number;
+  name: string;
+}
+
+/** An offer: its pictures are file names under "/uploads/". */
+export interface Offer {
+  id: number;
+  title?: string | null;
+  logo?: string | null;
+  full_image?: string | null;
 }
 
 /** A job as a search finds it: the fields of its row. */

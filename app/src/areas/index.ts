@@ -6,6 +6,7 @@ import type { HomeCtrl } from '@/controllers/HomeCtrl';
 import type { SearchBox } from '@/controllers/searchBox';
 import type { ShellCtrl } from '@/controllers/ShellCtrl';
 import { loadOnce } from '@/platform/loadOnce';
+import type { GesturePort } from '@/platform/ports';
 import { AREAS, type Areas } from './compose';
 
 /** The areas, for the functions below and their like in this folder. */
@@ -31,6 +32,9 @@ export const useAppState = (): DeepReadonly<AppState> => useAreas().core.AppStat
 export type ScreenServices = Pick<AppContext, 'restApi' | '$locStore' | 'EventBus' | 'ui' | 'URLS' | 'log' | 'AppState'>;
 
 export const useServices = (): ScreenServices => useAreas().core;
+
+/** The finger gestures of the device, for the behaviours a screen attaches. */
+export const useGestures = (): GesturePort => useAreas().core.platform.gestures;
 
 /**
  * Opens the search box from the first screen, which does not carry its code: the code comes with

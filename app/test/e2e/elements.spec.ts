@@ -35,21 +35,31 @@ const SCREEN_PAGE: Partial<Record<RouteName, string>> = {
   'app.involve': 'involve',
   'app.free': 'free',
   'app.feedback': 'feedback',
+  'app.jobs': 'jobs',
+  'app.view-job-item': 'job',
+  'app.market': 'market',
+  'app.market-item': 'market-item',
+  'app.offers': 'offers',
 };
+
+/** The records the addresses with an `itemId` show: a job's and a market item's are not entries'. */
+const ITEM_OF: Partial<Record<RouteName, 'job' | 'marketItem'>> = { 'app.view-job-item': 'job', 'app.market-item': 'marketItem' };
 
 interface Category {
   id: number;
   has_sub: number;
 }
 
-/** Ids the addresses with a parameter take, from the running server: a category with sub-categories, a leaf, an entry. */
+/** Ids the addresses with a parameter take, from the running server: a category with sub-categories, a leaf, an entry, a job, a market item. */
 async function routeIds(baseURL: string) {
   const get = async <T>(path: string): Promise<T> => (await (await fetch(`${baseURL}/api/${path}`)).json()) as T;
   for (const parent of await get<Category[]>('categories/0')) {
     if (parent.has_sub !== 1) continue;
     const leaf = (await get<Category[]>(`categories/${parent.id}`)).find((child) => child.has_sub !== 1);
     const entry = leaf && (await get<{ id: number }[]>(`categories/items/${leaf.id}?city_id=${RAMALLAH.id}&page=1`))[0];
-    if (leaf && entry) return { parent: parent.id, leaf: leaf.id, entry: entry.id };
+    const [job] = await get<{ id: number }[]>('jobs?take=1');
+    const [marketItem] = await get<{ id: number }[]>('market?take=1');
+    if (leaf && entry && job && marketItem) return { parent: parent.id, leaf: leaf.id, entry: entry.id, job: job.id, marketItem: marketItem.id };
   }
   throw new Error('the seed holds no category with a leaf that lists an entry');
 }
@@ -83,13 +93,15 @@ test.describe('the toolkit elements', () => {
 
     for (const { name, path } of ROUTE_TABLE) {
       const leafList = name === 'app.cats-items';
-      const address = path.replace(/:(\w+)\??/g, (_, param: string) => String(leafList ? ids.leaf : params[param]));
+      const item = ITEM_OF[name];
+      const address = path.replace(/:(\w+)\??/g, (_, param: string) => String(leafList ? ids.leaf : item ? ids[item] : params[param]));
       await pushScreen(page, address);
       const screen = visible(page, `ion-router-outlet > .ion-page.${SCREEN_PAGE[name] ?? 'home'}`);
       await expect(screen, `${name} (${address})`).toHaveCount(1);
       await settled(screen);
       await expectAllDefined(page, `${name} (${address})`);
       if (name === 'app.cats-items') await page.screenshot({ path: 'test-results/elements-listings.png' });
+      if (name === 'app.more') await page.screenshot({ path: 'test-results/elements-more.png' });
     }
   });
 

@@ -17,6 +17,7 @@ function row(item: DirectoryItem, favorites: number[] = [], { inSearchBox = fals
   const entry: EntryOps = {
     selectNumberToCall: () => calls.push('call'),
     toggleFavorite: (id) => calls.push(`favorite ${id}`),
+    toggleClassifiedFavorite: () => undefined,
     checkInFavorites: () => false,
     heartFilled: (id) => favorites.includes(id),
     favoritePending: () => false,

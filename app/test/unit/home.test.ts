@@ -268,12 +268,17 @@ describe('the "المزيد" tab', () => {
     await more.find('.home-tile--dir').trigger('click');
     expect(s.changes).toEqual(['/app/cats']);
 
+    // `activeTab` starts as the jobs feed, whose switch is off: no block until the offers tab is tapped.
     const offers = more.find('.home-feeds__tab');
     expect(offers.text()).toBe('تحديثات العروض');
     expect(offers.attributes('aria-selected')).toBe('false');
+    expect(more.find('[role="tabpanel"]').exists()).toBe(false);
     await offers.trigger('click');
     expect(s.state.activeTab).toBe('offers_feed');
     expect(more.find('.home-feeds__tab').attributes('aria-selected')).toBe('true');
+    await vi.dynamicImportSettled();
+    expect(more.find('[role="tabpanel"]').classes()).toContain('offers-feed');
+    expect(s.platform.http.requests.map((r) => new URL(r.url).search)).toEqual(['?page=1&take=3']);
 
     s.ctx.AppState.userSettings.shortcuts = false;
     await more.vm.$nextTick();

@@ -60,7 +60,7 @@ describe('the shortcut tiles', () => {
     s.ctrl.viewReorderShortcuts();
     expect(s.ctrl.state.showReorderList).toBe(true);
     s.ctrl.reOrderShortcuts(1, 0);
-    expect(await s.kept('ordered_mainViewShortcuts')).toEqual([DEFAULTS.mainViewShortcuts[1], DEFAULTS.mainViewShortcuts[0]]);
+    expect(await s.kept('ordered_mainViewShortcuts')).toEqual([DEFAULTS.mainViewShortcuts[1], DEFAULTS.mainViewShortcuts[0], ...DEFAULTS.mainViewShortcuts.slice(2)]);
     expect(s.titles()).toEqual(['حالة الطقس', 'الدليل']);
     s.ctrl.viewReorderShortcuts();
     expect(s.ctrl.state.showReorderList).toBe(false);

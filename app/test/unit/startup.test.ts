@@ -47,7 +47,7 @@ describe('start-up', () => {
     expect(ctx.AppState.cities).toEqual(CITIES);
     expect(ctx.AppState.mvBackground).toBe('img/custom.jpg');
     expect(ctx.AppState.appSettings).toEqual({ mv_background: 'img/custom.jpg', view: 'normal' });
-    expect(ctx.AppState.mainViewShortcuts.map((s) => s.key)).toEqual(['directory', 'weather']);
+    expect(ctx.AppState.mainViewShortcuts.map((s) => s.key)).toEqual(['directory', 'weather', 'jobs', 'market', 'offers']);
     expect(ctx.AppState.userSettings.radio_player).toBe(true);
     expect(ctx.AppState.followedCats).toEqual([]);
   });

@@ -1,9 +1,13 @@
 import type { SpinnerTypes } from '@ionic/core/components';
 import type { RefresherCustomEvent } from '@ionic/vue';
+import { arrowDown } from 'ionicons/icons';
 import { defineComponent, h, type PropType } from 'vue';
 import { IonRefresher, IonRefresherContent } from '@/ionic';
 
-/** Ionic's pull-to-refresh, fixed at the top of its content, reporting each pull. */
+/**
+ * Ionic's pull-to-refresh, fixed at the top of its content, reporting each pull. Its pulling icon is
+ * an arrow: with the toolkit's default spinner it draws its native circle, which shows no text.
+ */
 export default defineComponent({
   name: 'PullRefresher',
   props: {
@@ -14,7 +18,7 @@ export default defineComponent({
   setup(props, { emit }) {
     return () =>
       h(IonRefresher, { slot: 'fixed', onIonRefresh: (event: RefresherCustomEvent) => emit('refresh', event) }, () => [
-        h(IonRefresherContent, { pullingText: props.pullingText, refreshingSpinner: props.refreshingSpinner }),
+        h(IonRefresherContent, { pullingIcon: arrowDown, pullingText: props.pullingText, refreshingSpinner: props.refreshingSpinner }),
       ]);
   },
 });
