@@ -48,17 +48,18 @@ test('the home screen follows the settings at once: tiles dragged into a new ord
   const homeSettings = screen(page, 'home-settings');
   await expect(homeSettings.getByRole('heading', { name: 'الصفحة الرئيسية' })).toBeVisible();
   await expect(homeSettings.locator('ion-toggle')).toHaveText(['البحث', 'الاختصارات', 'مشغل الإذاعات']);
-  await expect(tileRows(page)).toHaveText(['الدليل', 'حالة الطقس']);
+  // The classifieds' tiles are offered, unchecked, after the two the home screen shows.
+  await expect(tileRows(page)).toHaveText(['الدليل', 'حالة الطقس', 'الوظائف', 'السوق', 'العروض']);
   await expect(homeSettings.locator('ion-reorder')).toHaveCount(0);
 
   // "ترتيب" brings the handles; the second tile dragged above the first.
   await homeSettings.getByRole('button', { name: 'ترتيب' }).click();
-  await expect(homeSettings.locator('ion-reorder')).toHaveCount(2);
+  await expect(homeSettings.locator('ion-reorder')).toHaveCount(5);
   await settled(tileRows(page).last());
   await page.screenshot({ path: 'test-results/settings-home-handles.png' });
   await dragRow(page, tileRows(page).nth(1), tileRows(page).nth(0));
-  await expect(tileRows(page)).toHaveText(['حالة الطقس', 'الدليل']);
-  await expect.poll(async () => ((await storedValue(page, 'ordered_mainViewShortcuts')) as { title: string }[] | null)?.map((tile) => tile.title)).toEqual(['حالة الطقس', 'الدليل']);
+  await expect(tileRows(page)).toHaveText(['حالة الطقس', 'الدليل', 'الوظائف', 'السوق', 'العروض']);
+  await expect.poll(async () => ((await storedValue(page, 'ordered_mainViewShortcuts')) as { title: string }[] | null)?.map((tile) => tile.title)).toEqual(['حالة الطقس', 'الدليل', 'الوظائف', 'السوق', 'العروض']);
   // The drag left the check boxes as they were.
   await expect(tileRows(page).locator('ion-checkbox.checkbox-checked')).toHaveCount(2);
   await homeMore(page);
@@ -67,7 +68,7 @@ test('the home screen follows the settings at once: tiles dragged into a new ord
   await page.screenshot({ path: 'test-results/settings-home-order.png' });
   await fromMenu(page, 'الإعدادت');
   await settings.locator('.settings__home').click();
-  await expect(tileRows(page)).toHaveText(['حالة الطقس', 'الدليل']);
+  await expect(tileRows(page)).toHaveText(['حالة الطقس', 'الدليل', 'الوظائف', 'السوق', 'العروض']);
 
   await tileRows(page).filter({ hasText: 'الدليل' }).locator('ion-checkbox').click();
   await expect.poll(() => storedValue(page, 'custom_mainViewItems')).toEqual({ directory: false, weather: true, offers: false });
