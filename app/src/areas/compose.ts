@@ -7,6 +7,7 @@ import { liveChannelsBlock } from '@/app/liveBlock';
 import type { NavigationPort } from '@/app/navigation';
 import type { StartupBlock } from '@/app/startup';
 import type { Timers } from '@/app/timers';
+import { createUpdateNotice, type UpdateNotice } from '@/app/updateNotice';
 import type { CurrencyCtrl, CurrencyCtrlDeps } from '@/controllers/CurrencyCtrl';
 import { createHomeCtrl, type HomeCtrl } from '@/controllers/HomeCtrl';
 import type { SearchBox, SearchBoxDeps } from '@/controllers/searchBox';
@@ -46,6 +47,8 @@ export interface Areas {
   readonly radio: LaterArea<StationsCtrlDeps, StationsCtrl>;
   /** The live-update connection. */
   readonly live: LaterArea<LiveDeps, Socket>;
+  /** The app kept on the device for offline use, and the notice of a newer build. */
+  readonly updates: UpdateNotice;
   /** The areas' start-up work, each block in its slot. */
   readonly startup: readonly StartupBlock[];
 }
@@ -70,9 +73,10 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
     home: createHomeCtrl({ restApi, city, keyboard: platform.keyboard, log }),
     searchBox: later(() => ({ restApi, $locStore, boxes, log })),
     currency: later(() => ({ restApi, store: $locStore, now: () => new Date(), log })),
-    entry: later(() => ({ restApi, store: $locStore, bus: EventBus, boxes, ui, platform, log })),
+    entry: later(() => ({ restApi, store: $locStore, bus: EventBus, boxes, ui, platform, log, appUrl: URLS.amazon_ec })),
     radio: later(() => ({ settings, audio: platform.audio, alert: platform.alert, AppState, timers })),
     live: later(() => ({ url: URLS.io_amazon, connect: core.connectLive, log })),
+    updates: createUpdateNotice({ offlineApp: platform.offlineApp, store: $locStore, log, boxes }),
     startup: [
       { slot: 'startup-proper', name: 'stored city', run: city.restore },
       // Nothing else asks for the rates: they are fetched once at start-up, with the code of the

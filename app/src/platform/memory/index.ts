@@ -1,4 +1,4 @@
-import type { AlertPort, KeyboardControl, NetworkStatus, Platform, StatusBarControl, SystemBrowser, ToastDuration, ToastPort } from '../ports';
+import type { AlertPort, AppUpdate, ClipboardPort, KeyboardControl, NetworkStatus, OfflineAppPort, Platform, StatusBarControl, SystemBrowser, ToastDuration, ToastPort } from '../ports';
 import { createMemoryAudio, type MemoryAudio, type MemoryAudioStream } from './audio';
 import { createMemoryActionSheet, createMemoryContacts, createMemoryDialer, createMemoryShare, type MemoryActionSheet, type MemoryContacts, type MemoryDialer, type MemoryShare } from './entry';
 import { createMemoryGestures, type MemoryGestures } from './gesture';
@@ -12,8 +12,23 @@ export type { MemoryActionSheet, MemoryContacts, MemoryDialer, MemoryShare };
 export type { FakeAnswer } from './transport';
 
 export interface MemoryNetwork extends NetworkStatus {
-  /** Plays the platform reporting a change. */
+  /** Plays the platform reporting a change; a listener added while offline hears so at once. */
   change(online: boolean): void;
+}
+
+export interface MemoryClipboard extends ClipboardPort {
+  readonly written: string[];
+  /** The device refuses the next writes. */
+  failing: boolean;
+}
+
+export interface MemoryOfflineApp extends OfflineAppPort {
+  /** `install` has been called. */
+  readonly installed: boolean;
+  /** Plays a newer build becoming ready; its `apply` counts in `applied`. */
+  offer(version: string): void;
+  /** The versions whose `apply` was called, in order. */
+  readonly applied: string[];
 }
 
 export interface MemoryToast extends ToastPort {
@@ -54,6 +69,8 @@ export interface MemoryPlatform extends Platform {
   readonly dialer: MemoryDialer;
   readonly contacts: MemoryContacts;
   readonly share: MemoryShare;
+  readonly clipboard: MemoryClipboard;
+  readonly offlineApp: MemoryOfflineApp;
 }
 
 export interface MemoryPlatformOptions {
@@ -64,15 +81,46 @@ export interface MemoryPlatformOptions {
 
 function createMemoryNetwork(): MemoryNetwork {
   const listeners = new Set<(online: boolean) => void>();
+  let connected = true;
   return {
     onChange(listener) {
       listeners.add(listener);
+      if (!connected) listener(false);
       return () => listeners.delete(listener);
     },
     change(online) {
+      connected = online;
       listeners.forEach((listener) => listener(online));
     },
   };
+}
+
+function createMemoryClipboard(): MemoryClipboard {
+  const clipboard: MemoryClipboard = {
+    written: [],
+    failing: false,
+    async write(text) {
+      if (clipboard.failing) throw new Error('the device refused the clipboard');
+      clipboard.written.push(text);
+    },
+  };
+  return clipboard;
+}
+
+function createMemoryOfflineApp(): MemoryOfflineApp {
+  let onUpdate: ((update: AppUpdate) => void) | undefined;
+  const app = {
+    installed: false,
+    applied: [] as string[],
+    async install(listener: (update: AppUpdate) => void) {
+      app.installed = true;
+      onUpdate = listener;
+    },
+    offer(version: string) {
+      onUpdate?.({ version, apply: async () => void app.applied.push(version) });
+    },
+  };
+  return app;
 }
 
 function createMemoryDevice(available: boolean): MemoryDevice {
@@ -143,5 +191,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     dialer: createMemoryDialer(),
     contacts: createMemoryContacts(),
     share: createMemoryShare(),
+    clipboard: createMemoryClipboard(),
+    offlineApp: createMemoryOfflineApp(),
   };
 }

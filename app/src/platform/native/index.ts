@@ -8,6 +8,7 @@ import { createNativeContacts } from './contacts';
 import { nativeKeyboard, nativeStatusBar } from './device';
 import { createNativeKeyValue } from './keyValue';
 import { createNativeNetwork } from './network';
+import { nativeOfflineApp } from './offlineApp';
 import { createNativeShare } from './share';
 import { createNativeToast } from './toast';
 
@@ -25,5 +26,6 @@ export function createNativePlatform(): Platform {
     actionSheet: createNativeActionSheet(),
     contacts: createNativeContacts(),
     share: createNativeShare(),
+    offlineApp: nativeOfflineApp,
   };
 }

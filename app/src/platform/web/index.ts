@@ -1,22 +1,24 @@
 import type { Platform } from '../ports';
 import { createWebAudio } from './audio';
 import { createWebBrowser } from './browser';
+import { createWebClipboard } from './clipboard';
 import { webKeyboard, webStatusBar } from './device';
 import { createFetchTransport } from './http';
 import { createWebKeyValue } from './keyValue';
 import { laterActionSheet, laterAlert, laterContacts, laterDialer, laterGestures, laterToast } from './later';
 import { createWebNetwork } from './network';
+import { createWebOfflineApp } from './offlineApp';
 import { documentReady } from './ready';
 import { createWebShare } from './share';
 
 /**
  * The facilities every device has through its web view: the app runs in one on a phone too,
- * so pointer events, `fetch`, a "tel:" link (handed to the dialer) and an audio element for
- * live streams serve both.
+ * so pointer events, `fetch`, a "tel:" link (handed to the dialer), the clipboard and an audio
+ * element for live streams serve both.
  */
-export function createWebCommon(isNative: boolean, platformName: () => string): Pick<Platform, 'isNative' | 'ready' | 'http' | 'gestures' | 'audio' | 'dialer'> {
+export function createWebCommon(isNative: boolean, platformName: () => string): Pick<Platform, 'isNative' | 'ready' | 'http' | 'gestures' | 'audio' | 'dialer' | 'clipboard'> {
   const ready = documentReady().then(() => ({ platform: platformName(), isNative }));
-  return { isNative, ready: () => ready, http: createFetchTransport(), gestures: laterGestures, audio: createWebAudio(), dialer: laterDialer };
+  return { isNative, ready: () => ready, http: createFetchTransport(), gestures: laterGestures, audio: createWebAudio(), dialer: laterDialer, clipboard: createWebClipboard() };
 }
 
 /** The facilities of a browser. */
@@ -33,5 +35,6 @@ export function createWebPlatform(): Platform {
     actionSheet: laterActionSheet,
     contacts: laterContacts,
     share: createWebShare(),
+    offlineApp: createWebOfflineApp(),
   };
 }
