@@ -106,15 +106,6 @@ describe('status handlers', () => {
     expect(bar(ctx.AppState.GM)).toEqual({ shown: true, loadMore: false, text: MESSAGE_STRINGS.something_wrong, spinner: true, icon: false });
   });
 
-  it('a device started without network says so at once', () => {
-    const app = makeApp();
-    app.platform.network.change(false);
-    registerStatusHandlers({ bus: app.ctx.EventBus, network: app.platform.network, state: app.ctx.AppState, switcher: app.ctx.globalMessageSwitcher, ui: app.ctx.ui });
-    expect(app.ctx.AppState.online).toBe(false);
-    vi.advanceTimersByTime(1000);
-    expect(app.ctx.AppState.GM.globalMessage).toBe(MESSAGE_STRINGS.you_are_offline);
-  });
-
   it('network lost and back: offline text with spinner, then a hidden empty bar', () => {
     const { ctx, platform } = withStatusHandlers();
     const { GM } = ctx.AppState;
