@@ -17,49 +17,27 @@ const ionicWrapper = /\/src\/ionic\/[^/]+\.ts$/;
 // it draws one by one (`ionicons/svg/<name>.svg?raw`) instead of the table of every icon.
 const ioniconsSvg = join(dirname(createRequire(import.meta.url).resolve('ionicons')), 'svg');
 
-/** The header's green: the phone's bar and the installed app's splash screen take it. */
-const THEME_COLOUR = '#1b7f4c';
-
-// The installable web app: its manifest, and the service worker of worker/sw.ts, into which the
-// plugin writes the list of the build's files (`self.__WB_MANIFEST`). The app registers it
-// itself (src/platform/web/offlineApp.ts) once the first screen is painted.
-const installable = VitePWA({
+// The service worker of worker/sw.ts, into which the plugin writes the list of the build's files
+// (`self.__WB_MANIFEST`). The app registers it itself (src/platform/web/offlineApp.ts) once the
+// first screen is painted, and names the manifest (public/manifest.webmanifest) then: neither is
+// fetched before the first screen is up.
+const offline = VitePWA({
   strategies: 'injectManifest',
   srcDir: 'worker',
   filename: 'sw.ts',
   injectRegister: false,
-  manifestFilename: 'manifest.webmanifest',
-  includeManifestIcons: false,
-  manifest: {
-    id: './',
-    name: 'زنفار: دليل المدن الفلسطينية',
-    short_name: 'زنفار',
-    description: 'دليل المهن والمحلات والمؤسسات في المدن الفلسطينية، مع الطقس والعملات والإذاعات',
-    lang: 'ar',
-    dir: 'rtl',
-    start_url: './',
-    scope: './',
-    display: 'standalone',
-    orientation: 'portrait',
-    theme_color: THEME_COLOUR,
-    background_color: THEME_COLOUR,
-    // Drawn from img/wlogo.svg by scripts/make-icons.mjs.
-    icons: [
-      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-    ],
-  },
+  manifest: false,
   injectManifest: {
-    // Every chunk, stylesheet, font and packaged picture, and the page; the icons are the browser's to fetch.
-    globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,gif,webp}'],
+    // Every chunk, stylesheet, font and packaged picture, the page and the manifest; the icons
+    // are the browser's to fetch when it installs the app.
+    globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,gif,webp,webmanifest}'],
     globIgnores: ['icons/**'],
   },
 });
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), installable],
+  plugins: [vue(), offline],
   // Every component is written with `setup`: without Vue's options API the first chunk is lighter.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {

@@ -43,8 +43,6 @@ async function main() {
   void nextPaint().then(firstScreenPainted);
   await nextTask();
   areas.shell.start();
-  // The offline copy of the app is fetched once the first screen is up, so it costs that screen nothing.
-  void painted.then(() => areas.updates.start());
 }
 
 void main();

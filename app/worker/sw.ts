@@ -7,7 +7,8 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, NetworkOnly, StaleWhileRevalidate, type Strategy } from 'workbox-strategies';
-import { SAVED_COPY_HEADER, WORKER_MESSAGES } from '../src/platform/web/workerContract';
+import { SAVED_COPY_HEADER } from '../src/platform/web/savedCopy';
+import { WORKER_MESSAGES } from '../src/platform/web/workerContract';
 import { buildVersion, CACHE_NAMES, cachePolicyOf, FRESH_LIMITS, FRESH_TIMEOUT_SECONDS, MEDIA_LIMITS, NOT_THE_APP, type CachePolicy } from './policy';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };

@@ -27,6 +27,7 @@ export function createUpdateNotice(deps: UpdateNoticeDeps) {
   const { offlineApp, store, log, boxes } = deps;
   const state = reactive<{ pending: AppUpdate | null }>({ pending: null });
   const shown = computed(() => state.pending !== null && !Object.values(boxes.isOpen).some(Boolean));
+  let started = false;
 
   function offer(update: AppUpdate) {
     if (store.get(ANNOUNCED_UPDATE_KEY) === update.version) return;
@@ -39,8 +40,10 @@ export function createUpdateNotice(deps: UpdateNoticeDeps) {
     get shown(): boolean {
       return shown.value;
     },
-    /** Keeps the app on the device; called once the first screen is painted. */
+    /** Keeps the app on the device, once: called when the first screen is painted. */
     start() {
+      if (started) return;
+      started = true;
       offlineApp.install(offer).catch((error: unknown) => log.warn('the app cannot be kept for offline use', error));
     },
     /** The notice's action: the new build takes over and the app starts again. */

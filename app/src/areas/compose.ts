@@ -7,7 +7,7 @@ import { liveChannelsBlock } from '@/app/liveBlock';
 import type { NavigationPort } from '@/app/navigation';
 import type { StartupBlock } from '@/app/startup';
 import type { Timers } from '@/app/timers';
-import { createUpdateNotice, type UpdateNotice } from '@/app/updateNotice';
+import type { UpdateNotice, UpdateNoticeDeps } from '@/app/updateNotice';
 import type { CurrencyCtrl, CurrencyCtrlDeps } from '@/controllers/CurrencyCtrl';
 import { createHomeCtrl, type HomeCtrl } from '@/controllers/HomeCtrl';
 import type { SearchBox, SearchBoxDeps } from '@/controllers/searchBox';
@@ -48,7 +48,7 @@ export interface Areas {
   /** The live-update connection. */
   readonly live: LaterArea<LiveDeps, Socket>;
   /** The app kept on the device for offline use, and the notice of a newer build. */
-  readonly updates: UpdateNotice;
+  readonly updates: LaterArea<UpdateNoticeDeps, UpdateNotice>;
   /** The areas' start-up work, each block in its slot. */
   readonly startup: readonly StartupBlock[];
 }
@@ -76,7 +76,7 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
     entry: later(() => ({ restApi, store: $locStore, bus: EventBus, boxes, ui, platform, log, appUrl: URLS.amazon_ec })),
     radio: later(() => ({ settings, audio: platform.audio, alert: platform.alert, AppState, timers })),
     live: later(() => ({ url: URLS.io_amazon, connect: core.connectLive, log })),
-    updates: createUpdateNotice({ offlineApp: platform.offlineApp, store: $locStore, log, boxes }),
+    updates: later(() => ({ offlineApp: platform.offlineApp, store: $locStore, log, boxes })),
     startup: [
       { slot: 'startup-proper', name: 'stored city', run: city.restore },
       // Nothing else asks for the rates: they are fetched once at start-up, with the code of the

@@ -2,7 +2,6 @@ import { inject, type DeepReadonly } from 'vue';
 import type { CityStore } from '@/app/cityStore';
 import type { AppContext } from '@/app/context';
 import type { AppState } from '@/app/state';
-import type { UpdateNotice } from '@/app/updateNotice';
 import type { HomeCtrl } from '@/controllers/HomeCtrl';
 import type { SearchBox } from '@/controllers/searchBox';
 import type { ShellCtrl } from '@/controllers/ShellCtrl';
@@ -24,9 +23,6 @@ export const useShell = (): ShellCtrl => useAreas().shell;
 
 /** The home screen's tabs and quick search. */
 export const useHome = (): HomeCtrl => useAreas().home;
-
-/** The notice of a newer build of the app. */
-export const useUpdateNotice = (): UpdateNotice => useAreas().updates;
 
 /** The shared data, for a template to show: read-only, since its owners alone change it. */
 export const useAppState = (): DeepReadonly<AppState> => useAreas().core.AppState as DeepReadonly<AppState>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ANNOUNCED_UPDATE_KEY } from '@/app/updateNotice';
+import { updatesOf } from '@/areas/updates';
 import { buildVersion, cachePolicyOf } from '../../worker/policy';
 import { areasOf, makeApp, settle } from './support';
 
@@ -7,7 +8,7 @@ async function launch(store: Record<string, string> = {}) {
   const app = makeApp({ store });
   await app.ctx.$locStore.load();
   const areas = areasOf(app.ctx);
-  const notice = areas.updates;
+  const notice = updatesOf(areas);
   notice.start();
   await settle();
   return { ...app, areas, notice };

@@ -1,5 +1,5 @@
 import type { HttpTransport } from '../ports';
-import { SAVED_COPY_HEADER } from './workerContract';
+import { SAVED_COPY_HEADER } from './savedCopy';
 
 export function createFetchTransport(): HttpTransport {
   return {

@@ -1,13 +1,11 @@
 import type { Platform } from '../ports';
 import { createWebAudio } from './audio';
 import { createWebBrowser } from './browser';
-import { createWebClipboard } from './clipboard';
 import { webKeyboard, webStatusBar } from './device';
 import { createFetchTransport } from './http';
 import { createWebKeyValue } from './keyValue';
-import { laterActionSheet, laterAlert, laterContacts, laterDialer, laterGestures, laterToast } from './later';
+import { laterActionSheet, laterAlert, laterClipboard, laterContacts, laterDialer, laterGestures, laterOfflineApp, laterToast } from './later';
 import { createWebNetwork } from './network';
-import { createWebOfflineApp } from './offlineApp';
 import { documentReady } from './ready';
 import { createWebShare } from './share';
 
@@ -18,7 +16,7 @@ import { createWebShare } from './share';
  */
 export function createWebCommon(isNative: boolean, platformName: () => string): Pick<Platform, 'isNative' | 'ready' | 'http' | 'gestures' | 'audio' | 'dialer' | 'clipboard'> {
   const ready = documentReady().then(() => ({ platform: platformName(), isNative }));
-  return { isNative, ready: () => ready, http: createFetchTransport(), gestures: laterGestures, audio: createWebAudio(), dialer: laterDialer, clipboard: createWebClipboard() };
+  return { isNative, ready: () => ready, http: createFetchTransport(), gestures: laterGestures, audio: createWebAudio(), dialer: laterDialer, clipboard: laterClipboard };
 }
 
 /** The facilities of a browser. */
@@ -35,6 +33,6 @@ export function createWebPlatform(): Platform {
     actionSheet: laterActionSheet,
     contacts: laterContacts,
     share: createWebShare(),
-    offlineApp: createWebOfflineApp(),
+    offlineApp: laterOfflineApp,
   };
 }

@@ -1,5 +1,5 @@
 import { loadOnce } from '../loadOnce';
-import type { ActionSheetPort, AlertPort, ContactsPort, DialerPort, GesturePort, ToastPort } from '../ports';
+import type { ActionSheetPort, AlertPort, ClipboardPort, ContactsPort, DialerPort, GesturePort, OfflineAppPort, ToastPort } from '../ports';
 
 // The facilities that only answer a tap or serve the screens after the first one: their code
 // loads the first time one of them is used, so the first screen does not wait for it.
@@ -10,6 +10,8 @@ const actionSheet = loadOnce(() => import('./actionSheet').then((module) => modu
 const toast = loadOnce(() => import('./toast').then((module) => module.createWebToast()));
 const alert = loadOnce(() => import('./alert').then((module) => module.createWebAlert()));
 const dialer = loadOnce(() => import('./dialer').then((module) => module.createWebDialer()));
+const clipboard = loadOnce(() => import('./clipboard').then((module) => module.createWebClipboard()));
+const offlineApp = loadOnce(() => import('./offlineApp').then((module) => module.createWebOfflineApp()));
 
 /** Follows an element's gestures once the implementation is there, unless stopped before. */
 export const laterGestures: GesturePort = {
@@ -39,3 +41,8 @@ export const laterAlert: AlertPort = {
 };
 
 export const laterDialer: DialerPort = { dial: async (number) => (await dialer()).dial(number) };
+
+export const laterClipboard: ClipboardPort = { write: async (text) => (await clipboard()).write(text) };
+
+/** Installed once the first screen is painted: its code, and Workbox's, come then. */
+export const laterOfflineApp: OfflineAppPort = { install: async (onUpdate) => (await offlineApp()).install(onUpdate) };

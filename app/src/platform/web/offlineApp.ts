@@ -1,4 +1,4 @@
-import type { Workbox } from 'workbox-window';
+import { messageSW, Workbox } from 'workbox-window';
 import type { OfflineAppPort } from '../ports';
 import { WORKER_MESSAGES } from './workerContract';
 
@@ -16,16 +16,23 @@ function takeOver(workbox: Workbox): Promise<void> {
   });
 }
 
+/** What makes the page an installable app, named only now: the browser fetches none of it before. */
+const INSTALL_LINKS = [
+  { rel: 'manifest', href: './manifest.webmanifest' },
+  { rel: 'icon', href: './icons/icon-192.png' },
+  { rel: 'apple-touch-icon', href: './icons/icon-192.png' },
+];
+
 /**
- * The app's service worker, which keeps the build's files and the answers it may show offline.
- * Workbox's window library comes in its own chunk and registers the worker once the page has
- * loaded, so the first screen waits for neither.
+ * The app's service worker, which keeps the build's files and the answers it may show offline,
+ * and the manifest that installs the page as an app. Workbox's window library registers the
+ * worker once the page has loaded.
  */
 export function createWebOfflineApp(scriptUrl = './sw.js'): OfflineAppPort {
   return {
     async install(onUpdate) {
+      for (const { rel, href } of INSTALL_LINKS) document.head.append(Object.assign(document.createElement('link'), { rel, href }));
       if (!('serviceWorker' in navigator)) return;
-      const { Workbox, messageSW } = await import('workbox-window');
       const workbox = new Workbox(scriptUrl);
       workbox.addEventListener('waiting', ({ sw }) => {
         if (!sw) return;
