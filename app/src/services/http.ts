@@ -78,15 +78,10 @@ export function isEmptyAnswer(data: unknown): boolean {
  * The one HTTP path of the app, with the activity hook: "loading:show" just before
  * a request is sent; on success "response:empty" (for an empty answer), then
  * "loading:hide"; on failure "loading:error". The events are raised before the
- * caller's handlers run. A request unanswered after `timeoutMs` is aborted and fails.
+ * caller's handlers run. A request unanswered after `REQUEST_TIMEOUT_MS` is aborted and fails.
  */
-export function createHttpClient(deps: {
-  transport: HttpTransport;
-  bus: Pick<EventBus, 'emit'>;
-  gate: Pick<RequestGate, 'whenOpen'>;
-  timeoutMs?: number;
-}): HttpClient {
-  const { transport, bus, gate, timeoutMs = REQUEST_TIMEOUT_MS } = deps;
+export function createHttpClient(deps: { transport: HttpTransport; bus: Pick<EventBus, 'emit'>; gate: Pick<RequestGate, 'whenOpen'> }): HttpClient {
+  const { transport, bus, gate } = deps;
 
   function request(method: 'GET' | 'POST', url: string, body?: { json: unknown }): Promise<HttpResult> {
     return new Promise((resolve, reject) => {
@@ -109,7 +104,7 @@ export function createHttpClient(deps: {
         const timer = setTimeout(() => {
           failed({ data: null, status: 0, timedOut: true });
           abort.abort();
-        }, timeoutMs);
+        }, REQUEST_TIMEOUT_MS);
         let sending: Promise<HttpResponse>;
         try {
           sending = transport.send({ method, url, body: body === undefined ? undefined : JSON.stringify(body.json), signal: abort.signal });
