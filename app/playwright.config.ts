@@ -18,6 +18,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'ar',
+    // The app's service worker answers requests before \`page.route\` sees them, and precaches the
+    // whole build in every fresh profile: the specs of the offline app allow it themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // @ionic/core declares no side-effect-free modules, so without this every Ionic
 // component lands in the first chunk. Components are registered where they are
@@ -16,9 +17,27 @@ const ionicWrapper = /\/src\/ionic\/[^/]+\.ts$/;
 // it draws one by one (`ionicons/svg/<name>.svg?raw`) instead of the table of every icon.
 const ioniconsSvg = join(dirname(createRequire(import.meta.url).resolve('ionicons')), 'svg');
 
+// The service worker of worker/sw.ts, into which the plugin writes the list of the build's files
+// (`self.__WB_MANIFEST`). The app registers it itself (src/platform/web/offlineApp.ts) once the
+// first screen is painted, and names the manifest (public/manifest.webmanifest) then: neither is
+// fetched before the first screen is up.
+const offline = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'worker',
+  filename: 'sw.ts',
+  injectRegister: false,
+  manifest: false,
+  injectManifest: {
+    // Every chunk, stylesheet, font and packaged picture, the page and the manifest; the icons
+    // are the browser's to fetch when it installs the app.
+    globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,gif,webp,webmanifest}'],
+    globIgnores: ['icons/**'],
+  },
+});
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), offline],
   // Every component is written with `setup`: without Vue's options API the first chunk is lighter.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {

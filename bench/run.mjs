@@ -1,4 +1,4 @@
-// `npm run bench`: builds the app and the server, measures the five performance figures of
+// `npm run bench`: builds the app and the server, measures the six performance figures of
 // this machine, each beside a reference measured in the same run, and prints one table. It is
 // a report: a missed target says MISSED and the run still ends with 0; a figure that could not
 // be measured says ERROR and ends it with 1.
@@ -63,6 +63,7 @@ const { createLargeDatabase, createLargePostgresDatabase, crowdedListing, ENTRIE
 const { measureSearch } = await import('./figures/search.mjs');
 const { measureListings } = await import('./figures/listings.mjs');
 const { measureAppLists } = await import('./figures/appLists.mjs');
+const { measureOfflineApp } = await import('./figures/offlineApp.mjs');
 
 // Every figure reads and serves this copy of the build, so a rebuild of app/dist during the run
 // changes nothing measured.
@@ -116,6 +117,8 @@ try {
 } finally {
   rmSync(largeDataDir, { recursive: true, force: true });
 }
+
+await withServer('6 Installed app', { appDir: APP_DIST }, (app) => figure('6 Installed app', () => measureOfflineApp({ appUrl: `${app.url}/` })));
 
 console.log(`\nزنفار performance, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC\n`);
 console.log(renderTable(rows));

@@ -82,6 +82,7 @@ if (!chromium) finish(false);
 
 const gates = [
   () => step('Type check: app', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'app') }),
+  () => step('Type check: service worker', bin('tsc'), ['--noEmit', '-p', 'worker/tsconfig.json'], { cwd: join(root, 'app') }),
   () => step('Type check: server', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: join(root, 'server') }),
   () => step('Lint', bin('eslint'), ['--max-warnings', '0', '.']),
   () => vitestStep('Unit tests (app)', 'app'),

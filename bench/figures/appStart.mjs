@@ -17,7 +17,7 @@ const HOME_FALLBACK = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-c
  * whose own text is `text` (or one matching `selector`) and notes the time. A frame callback
  * that runs means the main thread is free to answer a tap.
  */
-function readyProbe({ text, selector, limitMs }) {
+export function readyProbe({ text, selector, limitMs }) {
   const shown = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });

@@ -79,6 +79,9 @@ describe('safe headers', () => {
       expect(policy.get('frame-ancestors'), url).toEqual(["'none'"]);
       expect(policy.get('script-src'), url).toEqual(["'self'"]);
       expect(policy.get('object-src'), url).toEqual(["'none'"]);
+      // The app's own service worker and manifest, from this server only.
+      expect(policy.get('worker-src'), url).toEqual(["'self'"]);
+      expect(policy.get('manifest-src'), url).toEqual(["'self'"]);
       // The live channel is on the page's host at the live port: polling, then a WebSocket.
       expect(policy.get('connect-src'), url).toEqual(expect.arrayContaining(["'self'", 'http://192.168.1.20:8481', 'ws://192.168.1.20:8481']));
     }
@@ -110,6 +113,8 @@ describe('with a built app', () => {
       writeFileSync(join(dir, 'assets', 'Cats-Dh54qW3f.js'), SCRIPT);
       writeFileSync(join(dir, 'assets', 'Cats-Dh54qW3f.js.br'), brotliCompressSync(SCRIPT));
       writeFileSync(join(dir, '.env'), 'SECRET=1');
+      writeFileSync(join(dir, 'sw.js'), SCRIPT);
+      writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"زنفار"}');
       return dir;
     },
   });
@@ -150,6 +155,19 @@ describe('with a built app', () => {
     expect(response.headers.vary).toMatch(/accept-encoding/i);
     expect(response.headers['content-type']).toMatch(/javascript/);
     expect(decode(response.rawPayload).toString()).toBe(SCRIPT);
+  });
+
+  it('serves the service worker and the manifest, both asked again each time, and the page to the worker that keeps it', async () => {
+    const worker = await server.app.inject('/sw.js');
+    expect(worker.headers['content-type']).toMatch(/javascript/);
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    const manifest = await server.app.inject('/manifest.webmanifest');
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(manifest.headers['cache-control']).toBe('no-cache');
+    // The worker asks for the page by its revision, to keep it with the build's files.
+    const page = await server.app.inject('/index.html?__WB_REVISION__=eb36966e');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<meta name="io-port" content="8481">');
   });
 
   it('sends a file without compressed copies as it is', async () => {

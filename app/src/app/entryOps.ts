@@ -9,6 +9,7 @@ import type { RestApi } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
 import type { DirectoryItem, Job, MarketItem, ShareOptions } from './records';
 import { createReportBox, REPORT_KEYS, type ReportBox, type ReportBoxDeps } from './reportBox';
+import { entryDetailsPath } from './routeTable';
 import type { SharedUi } from './sharedUi';
 import { createSingleFlight } from './singleFlight';
 
@@ -53,9 +54,22 @@ export interface EntryOps {
   /** The report box that the action sheet opens. */
   readonly report: ReportBox;
   shareMe(options: ShareOptions): void;
+  /**
+   * Shares the address of the entry's details, which opens them in the app (in a browser, the web
+   * app); where the device has no share sheet, the address goes to the clipboard.
+   */
+  shareEntry(item: Pick<DirectoryItem, 'id' | 'name'>): void;
 }
 
 export const NO_SHARE_SHEET = 'Available through devices only';
+
+/** Said once an entry's address is on the clipboard, for the user to paste where they like. */
+export const LINK_COPIED = 'تم نسخ رابط الجهة';
+
+/** The address of an entry's details in the web app that the companion server at `appUrl` serves. */
+export function entryLink(appUrl: string, id: number): string {
+  return `${appUrl}/#${entryDetailsPath(id)}`;
+}
 
 /** A field's numbers: the pieces between commas, untrimmed, or the whole field. */
 function numbersOf(field: string | null | undefined): Array<string | null | undefined> {
@@ -82,13 +96,15 @@ export interface EntryOpsDeps {
   /** The shell's boxes, for the report box. */
   boxes: ReportBoxDeps['boxes'];
   ui: Pick<SharedUi, 'showToast'>;
-  platform: Pick<Platform, 'actionSheet' | 'dialer' | 'contacts' | 'share' | 'alert'>;
+  platform: Pick<Platform, 'actionSheet' | 'dialer' | 'contacts' | 'share' | 'alert' | 'clipboard'>;
   log: Pick<Logger, 'warn' | 'debug'>;
+  /** Where the web app is served: the companion server, also for a phone's build. */
+  appUrl: string;
 }
 
 /** The operations on an entry shared by every screen, created once for the run of the app. */
 export function createEntryOps(deps: EntryOpsDeps): EntryOps {
-  const { restApi, store, bus, boxes, ui, platform, log } = deps;
+  const { restApi, store, bus, boxes, ui, platform, log, appUrl } = deps;
   // The favorites live only in the store; this count changes with every write so
   // that screens asking `checkInFavorites` while they draw are drawn again.
   const favoritesWritten = ref(0);
@@ -159,6 +175,17 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
     );
   }
 
+  function shareMe(options: ShareOptions) {
+    if (!platform.share.available) {
+      platform.alert.system(NO_SHARE_SHEET).catch((error: unknown) => log.warn('cannot show the alert', error));
+      return;
+    }
+    platform.share.share(options).then(
+      () => ui.showToast(MESSAGE_STRINGS.thanks, 'short', 'center'),
+      (error: unknown) => log.debug('nothing was shared', error),
+    );
+  }
+
   return {
     selectNumberToCall(item) {
       const candidates = callCandidates(item);
@@ -212,14 +239,21 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
 
     report,
 
-    shareMe(options) {
-      if (!platform.share.available) {
-        platform.alert.system(NO_SHARE_SHEET).catch((error: unknown) => log.warn('cannot show the alert', error));
+    shareMe,
+
+    shareEntry(item) {
+      const link = entryLink(appUrl, item.id);
+      if (platform.share.available) {
+        const name = item.name ?? '';
+        shareMe({ message: name, subject: name, link });
         return;
       }
-      platform.share.share(options).then(
-        () => ui.showToast(MESSAGE_STRINGS.thanks, 'short', 'center'),
-        (error: unknown) => log.debug('nothing was shared', error),
+      platform.clipboard.write(link).then(
+        () => ui.showToast(LINK_COPIED, 'short', 'center'),
+        (error: unknown) => {
+          log.warn('cannot copy the entry address', error);
+          shareMe({ link });
+        },
       );
     },
   };

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { MESSAGE_STRINGS } from '@/services/constants';
-import type { HttpFailure } from '@/services/http';
+import type { HttpFailure, HttpResult } from '@/services/http';
 import type { AppState } from './state';
 
 /**
@@ -19,8 +19,11 @@ export interface LoadStatus {
   readonly problem: boolean;
   /** Why, in the user's words; empty while there is no problem. */
   readonly message: string;
+  /** What is shown is the copy the device kept, answered by the server at this time: the network did not answer. */
+  readonly savedAt: string | undefined;
   started(): void;
-  succeeded(): void;
+  /** Given the answer, which may be a kept copy. */
+  succeeded(result?: Pick<HttpResult, 'savedAt'>): void;
   /** Given the request's failure; without one, the answer was one the screen cannot read. */
   failed(failure?: HttpFailure): void;
   /** The user asks again: the screen sends its requests anew. */
@@ -32,19 +35,15 @@ export function isMissing(failure: HttpFailure | undefined): boolean {
   return failure?.status === 404 || failure?.status === 400;
 }
 
-/**
- * One screen's load status. Nothing is asked again by itself: `retry` runs only when
- * the user asks. A failure reported here is the screen's to show, so the header
- * spinner that the failure left turning stops.
- */
+/** One screen's load status. Nothing is asked again by itself: `retry` runs only when the user asks. */
 export function createLoadStatus(deps: {
-  app: Pick<AppState, 'online' | 'headerSpinner'>;
+  app: Pick<AppState, 'online'>;
   /** What the screen says when the server has no such record. */
   missingText: string;
   retry: () => unknown;
 }): LoadStatus {
   const { app, missingText } = deps;
-  const state = reactive({ outcome: 'loading' as Exclude<LoadPhase, 'offline'> });
+  const state = reactive({ outcome: 'loading' as Exclude<LoadPhase, 'offline'>, savedAt: undefined as string | undefined });
 
   // Read when shown: the network may have been lost just before the request failed.
   const phase = computed<LoadPhase>(() => (state.outcome === 'failed' && !app.online ? 'offline' : state.outcome));
@@ -60,15 +59,16 @@ export function createLoadStatus(deps: {
     phase,
     problem: computed(() => phase.value !== 'loading' && phase.value !== 'ready'),
     message: computed(() => messages[phase.value]),
+    savedAt: computed(() => state.savedAt),
     started() {
       state.outcome = 'loading';
     },
-    succeeded() {
+    succeeded(result?: Pick<HttpResult, 'savedAt'>) {
       state.outcome = 'ready';
+      state.savedAt = result?.savedAt;
     },
     failed(failure?: HttpFailure) {
       state.outcome = isMissing(failure) ? 'missing' : 'failed';
-      app.headerSpinner = false;
     },
     retry() {
       deps.retry();

@@ -95,9 +95,9 @@ export function createPager<T, Q>(deps: PagerDeps<T, Q>): Pager<T, Q> {
     }
   }
 
-  function answered(data: unknown, page: number, first: FirstPage | undefined): PageOutcome {
+  function answered({ data, savedAt }: HttpResult, page: number, first: FirstPage | undefined): PageOutcome {
     firstPage = undefined;
-    status?.succeeded();
+    status?.succeeded({ savedAt });
     if (!isList(data)) log.warn(`the ${what} answer for page ${page} is not a list`, data);
     const entries = isList(data) ? data.filter(accept) : [];
     take(entries, first !== undefined);
@@ -119,7 +119,7 @@ export function createPager<T, Q>(deps: PagerDeps<T, Q>): Pager<T, Q> {
     list.loading = true;
     status?.started();
     const settled = fetch(current.query, first?.numbered === false ? undefined : page).then(
-      ({ data }) => (mine === generation ? answered(data, page, first) : 'stale'),
+      (result) => (mine === generation ? answered(result, page, first) : 'stale'),
       (failure: HttpFailure): PageOutcome => {
         log.warn(`cannot fetch page ${page} of the ${what}`, failure);
         if (mine !== generation) return 'stale';

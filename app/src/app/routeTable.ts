@@ -40,3 +40,8 @@ const PATHS = Object.fromEntries(ROUTE_TABLE.map((route) => [route.name, route.p
 export function pathOf(name: PlainRouteName): string {
   return PATHS[name];
 }
+
+/** The details screen of a directory entry. */
+export function entryDetailsPath(id: number): string {
+  return PATHS['app.show-item'].replace(':itemId', String(id));
+}

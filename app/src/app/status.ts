@@ -49,9 +49,11 @@ export function registerStatusHandlers(deps: {
     state.headerSpinner = false;
   });
   bus.on('response:empty', () => switcher(true, false, MESSAGE_STRINGS.no_result, false, true));
+  // Every request ends, in an answer, a failure or its time-out, and the spinner with it; without
+  // network a failure says so.
   bus.on('loading:error', () => {
-    switcher(true, false, MESSAGE_STRINGS.something_wrong, true, false);
-    state.headerSpinner = true;
+    switcher(true, false, state.online ? MESSAGE_STRINGS.something_wrong : MESSAGE_STRINGS.you_are_offline, true, false);
+    state.headerSpinner = false;
   });
   network.onChange((online) => {
     state.online = online;

@@ -13,6 +13,7 @@ import { pushBlocks } from '@/app/pushBlocks';
 import { pathOf } from '@/app/routeTable';
 import type { StartupBlock } from '@/app/startup';
 import { browserInterval, type Timers } from '@/app/timers';
+import type { UpdateNotice, UpdateNoticeDeps } from '@/app/updateNotice';
 import type { CurrencyCtrl, CurrencyCtrlDeps } from '@/controllers/CurrencyCtrl';
 import type { MeCtrlDeps } from '@/controllers/MeCtrl';
 import { createHomeCtrl, type HomeCtrl } from '@/controllers/HomeCtrl';
@@ -65,6 +66,8 @@ export interface Areas {
   readonly ads: LaterArea<AdsDeps, AdMan>;
   /** Creates and starts the ads manager once the settings switch ads on; run once the shell has started. */
   readonly startAds: () => void;
+  /** The app kept on the device for offline use, and the notice of a newer build. */
+  readonly updates: LaterArea<UpdateNoticeDeps, UpdateNotice>;
   /** The areas' start-up work, each block in its slot. */
   readonly startup: readonly StartupBlock[];
 }
@@ -95,7 +98,7 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
     home: createHomeCtrl({ restApi, city, keyboard: platform.keyboard, log }),
     searchBox: later(() => ({ restApi, $locStore, boxes, log })),
     currency: later(() => ({ restApi, store: $locStore, now: () => new Date(), log })),
-    entry: later(() => ({ restApi, store: $locStore, bus: EventBus, boxes, ui, platform, log })),
+    entry: later(() => ({ restApi, store: $locStore, bus: EventBus, boxes, ui, platform, log, appUrl: URLS.amazon_ec })),
     radio: later(() => ({ settings, audio: platform.audio, alert: platform.alert, AppState, timers })),
     live: later(() => ({ url: URLS.io_amazon, connect: core.connectLive, log })),
     push: later(() => ({
@@ -148,6 +151,7 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
           (error: unknown) => log.error('the ads manager could not load', error),
         ),
       ),
+    updates: later(() => ({ offlineApp: platform.offlineApp, store: $locStore, log, boxes })),
     startup: [
       ...pushBlocks({
         ready: core.ionPlatform.ready,

@@ -72,7 +72,7 @@ export const MISSING_ENTRY = 'هذه الجهة غير موجودة في الد�
 export interface ItemCtrlDeps {
   itemId: Id;
   restApi: Pick<RestApi, 'getSingleItem'>;
-  entry: Pick<EntryOps, 'selectNumberToCall' | 'toggleFavorite' | 'heartFilled' | 'favoritePending' | 'itemActions'>;
+  entry: Pick<EntryOps, 'selectNumberToCall' | 'toggleFavorite' | 'heartFilled' | 'favoritePending' | 'itemActions' | 'shareEntry'>;
   ui: Pick<SharedUi, 'openItInAppBrowser'>;
   log: Pick<Logger, 'warn'>;
   AppState: Pick<AppState, 'online' | 'headerSpinner'>;
@@ -86,10 +86,11 @@ export function createItemCtrl(deps: ItemCtrlDeps) {
   function fetchItem() {
     load.started();
     restApi.getSingleItem(itemId).then(
-      ({ data }) => {
+      (result) => {
+        const { data } = result;
         if (isRecord(data) && typeof data.id === 'number') {
           state.item = data as unknown as DirectoryItem;
-          load.succeeded();
+          load.succeeded(result);
         } else {
           log.warn(`the answer for entry ${itemId} is not an entry`, data);
           load.failed();
@@ -127,6 +128,9 @@ export function createItemCtrl(deps: ItemCtrlDeps) {
     },
     more() {
       if (state.item) entry.itemActions(state.item);
+    },
+    share() {
+      if (state.item) entry.shareEntry(state.item);
     },
     open(address: string) {
       ui.openItInAppBrowser(linkAddress(address));

@@ -36,11 +36,13 @@ export function isNewReport(item: RoadStatus, now: Date): boolean {
 /** `RoadsCtrl`: the road reports, asked for once per screen. */
 export function createRoadsCtrl(deps: RoadsCtrlDeps) {
   const { restApi, now, log } = deps;
-  const state = reactive<{ items: RoadStatus[] }>({ items: [] });
+  /** `savedAt`: the reports are the copy the device kept, answered by the server then. */
+  const state = reactive<{ items: RoadStatus[]; savedAt?: string }>({ items: [] });
 
   restApi.getRoadsStatus().then(
-    ({ data }) => {
+    ({ data, savedAt }) => {
       state.items = roadItems(data);
+      state.savedAt = savedAt;
     },
     (failure: HttpFailure) => log.warn('cannot fetch the road status', failure),
   );

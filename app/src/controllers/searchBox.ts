@@ -5,9 +5,13 @@ import { createPager } from '@/app/pager';
 import type { Category, City, SearchResult } from '@/app/records';
 import { LS_KEYS, MESSAGE_STRINGS } from '@/services/constants';
 import { isList, isRecord } from '@/services/guards';
+import { unreachable, type HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { RestApi, SearchQuery } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
+
+/** Search asks the server every time: without network the box says so instead of "no results". */
+export const SEARCH_OFFLINE = 'لا يمكن البحث دون اتصال بالشبكة';
 
 /** The longest typed keyword that is not searched, in UTF-16 code units. */
 export const LONGEST_UNSEARCHED = 2;
@@ -82,6 +86,16 @@ export function createSearchBox(deps: SearchBoxDeps) {
     fetch: (query, page) => restApi.getSearchResult(page === undefined ? query : { ...query, page }),
     accept: isResult,
     countsEmptyPages: true,
+    // A failed page says why, where the results would be; an answered one, whatever it brought, has none to say.
+    status: {
+      started: () => undefined,
+      succeeded() {
+        state.message = MESSAGE_STRINGS.no_result;
+      },
+      failed(failure?: HttpFailure) {
+        state.message = failure && unreachable(failure) ? SEARCH_OFFLINE : MESSAGE_STRINGS.something_wrong;
+      },
+    },
     log,
     what: 'search results',
   });

@@ -15,7 +15,10 @@ export interface KeyValueStore {
 
 /** Reports only changes of connectivity, not the state at launch. */
 export interface NetworkStatus {
-  /** Calls the listener with `false` when the network is lost and `true` when it is back. */
+  /**
+   * Calls the listener with `false` when the network is lost and `true` when it is back; a device
+   * without network when the listener is added reports `false` at once.
+   */
   onChange(listener: (online: boolean) => void): () => void;
 }
 
@@ -65,6 +68,8 @@ export interface HttpRequest {
   body?: string;
   /** Headers of the request's own, such as a session's `Authorization`. */
   headers?: Record<string, string>;
+  /** Ends the request, its answer's body included, when it aborts. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -72,6 +77,8 @@ export interface HttpResponse {
   /** Header names in lower case. */
   headers: Record<string, string>;
   text: string;
+  /** The answer is a copy the device kept from an earlier request, which the server answered at this time. */
+  savedAt?: string;
 }
 
 export interface HttpTransport {
@@ -122,6 +129,28 @@ export interface SharePort {
   share(request: ShareRequest): Promise<void>;
 }
 
+export interface ClipboardPort {
+  /** Rejects where the device lets the app write no text there. */
+  write(text: string): Promise<void>;
+}
+
+/** A newer build of the app, installed on the device and waiting to take over from the running one. */
+export interface AppUpdate {
+  /** Names the build: the same build offered again has the same version. */
+  readonly version: string;
+  /** Lets the new build take over and starts the app again with it. */
+  apply(): Promise<void>;
+}
+
+export interface OfflineAppPort {
+  /**
+   * Keeps the app's own files on the device, so that it starts and opens its screens without the
+   * network, and calls `onUpdate` whenever a newer build is ready to take over. Where the app's
+   * files are on the device already (a phone's build), does nothing.
+   */
+  install(onUpdate: (update: AppUpdate) => void): Promise<void>;
+}
+
 export interface DeviceDescription {
   platform: string;
   isNative: boolean;
@@ -153,6 +182,8 @@ export interface Platform {
   readonly credentials: CredentialStore;
   readonly oauth: OAuthPort;
   readonly datePicker: DatePickerPort;
+  readonly clipboard: ClipboardPort;
+  readonly offlineApp: OfflineAppPort;
 }
 
 /** One step of a finger gesture on an element, from the first finger down to the last one up. */

@@ -10,15 +10,29 @@ export interface HttpResult<T = unknown> {
   data: T;
   status: number;
   headers: Record<string, string>;
+  /** The answer is the copy the device kept, which the server answered at this time: the network did not answer. */
+  savedAt?: string;
 }
 
 /**
  * What a failed request rejects with: an error status with its body, or status 0
- * and no data when no answer came.
+ * and no data when no answer came, `timedOut` when none came in time.
  */
 export interface HttpFailure {
   data: unknown;
   status: number;
+  timedOut?: boolean;
+}
+
+/**
+ * A request not answered by then fails as one that got no answer: a server that accepts and
+ * never answers must not leave the screen waiting for ever.
+ */
+export const REQUEST_TIMEOUT_MS = 10_000;
+
+/** No answer came at all: no network, or no server behind it, rather than a slow one. */
+export function unreachable(failure: HttpFailure): boolean {
+  return failure.status === 0 && !failure.timedOut;
 }
 
 /** Headers a request sets of its own: a session's `Authorization`. */
@@ -68,37 +82,51 @@ export function isEmptyAnswer(data: unknown): boolean {
  * The one HTTP path of the app, with the activity hook: "loading:show" just before
  * a request is sent; on success "response:empty" (for an empty answer), then
  * "loading:hide"; on failure "loading:error". The events are raised before the
- * caller's handlers run.
+ * caller's handlers run. A request unanswered after `REQUEST_TIMEOUT_MS` is aborted and fails.
  */
 export function createHttpClient(deps: { transport: HttpTransport; bus: Pick<EventBus, 'emit'>; gate: Pick<RequestGate, 'whenOpen'> }): HttpClient {
   const { transport, bus, gate } = deps;
 
   function request(method: HttpMethod, url: string, body?: { json: unknown }, headers?: RequestHeaders): Promise<HttpResult> {
     return new Promise((resolve, reject) => {
-      const failed = () => {
-        bus.emit('loading:error');
-        reject({ data: null, status: 0 } satisfies HttpFailure);
-      };
       gate.whenOpen(() => {
         bus.emit('loading:show');
+        const abort = new AbortController();
+        // Whichever comes first ends the request: its answer, its failure or the time-out.
+        let ended = false;
+        const end = () => {
+          if (ended) return false;
+          ended = true;
+          clearTimeout(timer);
+          return true;
+        };
+        const failed = (failure: HttpFailure) => {
+          if (!end()) return;
+          bus.emit('loading:error');
+          reject(failure);
+        };
+        const timer = setTimeout(() => {
+          failed({ data: null, status: 0, timedOut: true });
+          abort.abort();
+        }, REQUEST_TIMEOUT_MS);
         let sending: Promise<HttpResponse>;
         try {
-          sending = transport.send({ method, url, body: body === undefined ? undefined : JSON.stringify(body.json), headers });
+          sending = transport.send({ method, url, body: body === undefined ? undefined : JSON.stringify(body.json), headers, signal: abort.signal });
         } catch {
-          failed();
+          failed({ data: null, status: 0 });
           return;
         }
-        sending.then((response) => {
-          const data = decodeBody(response);
-          if (response.status >= 200 && response.status < 300) {
+        sending.then(
+          (response) => {
+            const data = decodeBody(response);
+            if (response.status < 200 || response.status >= 300) return failed({ data, status: response.status });
+            if (!end()) return;
             if (isEmptyAnswer(data)) bus.emit('response:empty');
             bus.emit('loading:hide');
-            resolve({ data, status: response.status, headers: response.headers });
-          } else {
-            bus.emit('loading:error');
-            reject({ data, status: response.status } satisfies HttpFailure);
-          }
-        }, failed);
+            resolve({ data, status: response.status, headers: response.headers, savedAt: response.savedAt });
+          },
+          () => failed({ data: null, status: 0 }),
+        );
       });
     });
   }

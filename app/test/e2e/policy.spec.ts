@@ -18,6 +18,9 @@ async function recordRefusals(page: Page) {
 }
 
 test.describe('the content policy the server sends', () => {
+  // The app's service worker and manifest must pass it too.
+  test.use({ serviceWorkers: 'allow' });
+
   // A live port of its own, which the page's policy must let the app reach.
   let server: InProcessServer;
   test.beforeAll(async () => {
@@ -35,6 +38,7 @@ test.describe('the content policy the server sends', () => {
     await page.goto(`${server.url}/`);
     await expect(visible(page, '.home__logo')).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
 
     const drawer = await drawerArrived(page);
     await touchDrag(page, { x: 4, y: 500 }, { x: 320, y: 500 });

@@ -24,6 +24,7 @@ function row(item: DirectoryItem, favorites: number[] = [], { inSearchBox = fals
     itemActions: () => calls.push('actions'),
     report: {} as EntryOps['report'],
     shareMe: () => undefined,
+    shareEntry: () => undefined,
   };
   const searchBox = { close: () => calls.push('close search'), setAside: () => calls.push('set search aside') };
   const shell = {

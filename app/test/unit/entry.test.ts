@@ -348,3 +348,29 @@ describe('shareMe', () => {
     expect(platform.toast.shown).toEqual([]);
   });
 });
+
+describe('sharing an entry', () => {
+  const LINK = 'http://api.test/#/app/cats/item/7';
+
+  it('hands the share sheet the address of its details, under its name', async () => {
+    const { entryOps, platform } = await openApp();
+    entryOps.shareEntry(entry(7, { name: 'نجار الحي' }));
+    await settle();
+    expect(platform.share.shared).toEqual([{ message: 'نجار الحي', subject: 'نجار الحي', link: LINK }]);
+    expect(platform.clipboard.written).toEqual([]);
+  });
+
+  it('without a share sheet puts the address on the clipboard and says so; without either, the alert', async () => {
+    const { entryOps, platform } = await openApp();
+    platform.share.available = false;
+    entryOps.shareEntry(entry(7));
+    await settle();
+    expect(platform.clipboard.written).toEqual([LINK]);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['تم نسخ رابط الجهة']);
+
+    platform.clipboard.failing = true;
+    entryOps.shareEntry(entry(7));
+    await settle();
+    expect(platform.alert.systemAlerts).toEqual(['Available through devices only']);
+  });
+});

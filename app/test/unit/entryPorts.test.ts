@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toVCard, vCardFileName } from '@/platform/web/contacts';
 import { telUrl } from '@/platform/web/dialer';
+import { createWebNetwork } from '@/platform/web/network';
 import { createWebShare } from '@/platform/web/share';
 
 describe('the web dialer', () => {
@@ -60,5 +61,31 @@ describe('the web share sheet', () => {
     expect(given).toEqual([{ text: 'زنفار', title: 'دليلك', url: 'https://example.ps' }]);
 
     expect(createWebShare({}).available).toBe(false);
+  });
+});
+
+describe('the web network status', () => {
+  /** A window whose network is as given, and which fires its network events when told. */
+  function fakeWindow(onLine: boolean) {
+    const target = new EventTarget();
+    return Object.assign(target, { navigator: { onLine } }) as unknown as Window & EventTarget;
+  }
+
+  it('reports a page opened without network at once, since no event would say so, then every change', () => {
+    const offline = fakeWindow(false);
+    const heard: boolean[] = [];
+    createWebNetwork(offline).onChange((online) => heard.push(online));
+    expect(heard).toEqual([false]);
+    offline.dispatchEvent(new Event('online'));
+    expect(heard).toEqual([false, true]);
+
+    const online = fakeWindow(true);
+    const quiet: boolean[] = [];
+    const stop = createWebNetwork(online).onChange((state) => quiet.push(state));
+    expect(quiet).toEqual([]);
+    online.dispatchEvent(new Event('offline'));
+    stop();
+    online.dispatchEvent(new Event('online'));
+    expect(quiet).toEqual([false]);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LoadPhase } from '@/app/loadStatus';
 import type { DirectoryItem } from '@/app/records';
+import { savedCopyLabel } from '@/app/savedCopy';
 import { registerStatusHandlers } from '@/app/status';
 import { entryOpsOf } from '@/areas/entry';
 import { createFavCtrl } from '@/controllers/FavCtrl';
@@ -84,6 +85,15 @@ describe('ItemCtrl', () => {
     await settle();
     return { ...app, ctrl };
   }
+
+  it('marks an entry drawn from the kept copy with the time the server answered it, and a fresh one not', async () => {
+    const kept = await open({ body: FULL, savedAt: 'Thu, 24 Dec 2026 09:05:00 GMT' });
+    expect(kept.ctrl.state.item).toEqual(FULL);
+    expect(kept.ctrl.load.savedAt).toBe('Thu, 24 Dec 2026 09:05:00 GMT');
+    expect(savedCopyLabel('Thu, 24 Dec 2026 09:05:00 GMT')).toMatch(/^نسخة محفوظة من .*24.*ديسمبر/);
+    expect(savedCopyLabel('')).toBe('نسخة محفوظة');
+    expect((await open({ body: FULL })).ctrl.load.savedAt).toBeUndefined();
+  });
 
   it('shows the entry; the telephone stays on the screen and the links open in the system browser', async () => {
     const { ctrl, platform, navigated } = await open({ body: FULL });

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer } from '@/platform/memory';
-import { buildQuery } from '@/services/http';
+import { buildQuery, REQUEST_TIMEOUT_MS, unreachable, type HttpFailure } from '@/services/http';
 import { ACTIVITY_EVENTS, apiAddress, makeApp, recordEvents, settle } from './support';
 
 describe('the HTTP activity hook', () => {
@@ -42,6 +42,48 @@ describe('the HTTP activity hook', () => {
     const settings = await ctx.restApi.getAppSettings();
     expect(settings.data).toEqual({ mv_background: 'a.jpg' });
     expect(settings.headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('the time-out of every request', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails a request that never answers, aborting it, and ignores what comes after', async () => {
+    vi.useFakeTimers();
+    const { ctx, platform } = makeApp();
+    platform.http.answer('GET', 'roads', { hangs: true });
+    const seen = recordEvents(ctx.EventBus, ACTIVITY_EVENTS);
+    ctx.gate.openGate();
+    let failure: HttpFailure | undefined;
+    void ctx.restApi.getRoadsStatus().catch((reason: HttpFailure) => (failure = reason));
+
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(failure).toBeUndefined();
+    expect(seen).toEqual(['loading:show']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure).toEqual({ data: null, status: 0, timedOut: true });
+    expect(failure && unreachable(failure)).toBe(false);
+    expect(seen).toEqual(['loading:show', 'loading:error']);
+    expect(platform.http.requests[0]?.signal?.aborted).toBe(true);
+  });
+
+  it('leaves alone a slow answer that comes in time, and no answer at all is unreachable, not timed out', async () => {
+    vi.useFakeTimers();
+    const { ctx, platform } = makeApp();
+    platform.http.answer('GET', 'roads', { body: [{ id: 1 }], delayMs: REQUEST_TIMEOUT_MS - 10 });
+    platform.http.answer('GET', 'offers', { unreachable: true });
+    const seen = recordEvents(ctx.EventBus, ACTIVITY_EVENTS);
+    ctx.gate.openGate();
+    const roads = ctx.restApi.getRoadsStatus();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS * 2);
+    await expect(roads).resolves.toMatchObject({ data: [{ id: 1 }] });
+    expect(seen).toEqual(['loading:show', 'loading:hide']);
+    expect(platform.http.requests[0]?.signal?.aborted).toBe(false);
+
+    const failure = await ctx.restApi.getOffers({ page: 1 }).catch((reason: HttpFailure) => reason);
+    expect(unreachable(failure as HttpFailure)).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { searchBoxOf } from '@/areas/searchBox';
+import { SEARCH_OFFLINE } from '@/controllers/searchBox';
 import type { FakeAnswer } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/ports';
 import { MESSAGE_STRINGS } from '@/services/constants';
@@ -57,6 +58,22 @@ describe('typed search', () => {
     expect(ids(s.state.items)).toEqual(searched ? [1] : []);
     expect(s.state.checkIfMoreData).toBe(searched);
     expect(s.scrolls.count).toBe(1);
+  });
+
+  it('says plainly when it cannot search without network, or failed otherwise, until a search is answered', async () => {
+    let answer: FakeAnswer = { unreachable: true };
+    const s = await searchBox({ answer: () => answer });
+    s.ctrl.doSearch('نجار');
+    await settle();
+    expect(s.state.message).toBe(SEARCH_OFFLINE);
+    answer = { status: 500, body: { error: 'x' } };
+    s.ctrl.doSearch('نجارة');
+    await settle();
+    expect(s.state.message).toBe(MESSAGE_STRINGS.something_wrong);
+    answer = { body: [] };
+    s.ctrl.doSearch('نجارين');
+    await settle();
+    expect(s.state.message).toBe(MESSAGE_STRINGS.no_result);
   });
 
   it('shows "لا يوجد نتائج" from the start, and again once a shortened keyword clears the results', async () => {

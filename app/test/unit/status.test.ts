@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerStatusHandlers } from '@/app/status';
 import { MESSAGE_STRINGS } from '@/services/constants';
+import { REQUEST_TIMEOUT_MS } from '@/services/http';
 import { makeApp } from './support';
 
 function withStatusHandlers() {
@@ -81,16 +82,28 @@ describe('status handlers', () => {
     expect(bar(ctx.AppState.GM)).toEqual({ shown: true, loadMore: true, text: MESSAGE_STRINGS.now_searching, spinner: true, icon: false });
   });
 
-  it('a failure keeps the header spinner turning until a later request succeeds', async () => {
+  it.each([
+    ['online', true, MESSAGE_STRINGS.something_wrong],
+    ['without network', false, MESSAGE_STRINGS.you_are_offline],
+  ])('a failure %s stops the header spinner and says why', async (_case, online, text) => {
     const { ctx, platform } = withStatusHandlers();
     platform.http.answer('GET', 'roads', { status: 500 });
-    platform.http.answer('GET', 'offers', { body: [{ id: 1 }] });
+    if (!online) platform.network.change(false);
     await ctx.restApi.getRoadsStatus().catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(ctx.AppState.headerSpinner).toBe(true);
-    expect(bar(ctx.AppState.GM)).toEqual({ shown: true, loadMore: false, text: MESSAGE_STRINGS.something_wrong, spinner: true, icon: false });
-    await ctx.restApi.getOffers({ page: 1 });
     expect(ctx.AppState.headerSpinner).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bar(ctx.AppState.GM)).toEqual({ shown: true, loadMore: false, text, spinner: true, icon: false });
+  });
+
+  it('a request that never answers ends at its time-out with the failure\'s message, the spinner stopped', async () => {
+    const { ctx, platform } = withStatusHandlers();
+    platform.http.answer('GET', 'roads', { hangs: true });
+    void ctx.restApi.getRoadsStatus().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(ctx.AppState.headerSpinner).toBe(true);
+    await vi.advanceTimersByTimeAsync(1 + 1000);
+    expect(ctx.AppState.headerSpinner).toBe(false);
+    expect(bar(ctx.AppState.GM)).toEqual({ shown: true, loadMore: false, text: MESSAGE_STRINGS.something_wrong, spinner: true, icon: false });
   });
 
   it('network lost and back: offline text with spinner, then a hidden empty bar', () => {

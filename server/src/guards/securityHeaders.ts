@@ -25,10 +25,10 @@ function liveSources(live: LiveAddress, request: IncomingMessage): string[] {
 
 /**
  * Safe headers on every answer, through helmet: nosniff, no framing, no referrer, and a content
- * policy the app's own page passes. Its scripts come from the server only; its styles also
- * inline (the first paint is drawn by a style in the page, Ionic's elements add their own); it
- * talks to this server, its live channel and, as a build may name them, outside services over
- * https; pictures and radio streams may come from anywhere.
+ * policy the app's own page passes. Its scripts, service worker and manifest come from the server
+ * only; its styles also inline (the first paint is drawn by a style in the page, Ionic's elements
+ * add their own); it talks to this server, its live channel and, as a build may name them, outside
+ * services over https; pictures and radio streams may come from anywhere.
  */
 export const securityHeaders = fp<{ live: LiveAddress }>(
   async (app, { live }) => {
@@ -39,6 +39,9 @@ export const securityHeaders = fp<{ live: LiveAddress }>(
           defaultSrc: ["'self'"],
           scriptSrc: ["'self'"],
           scriptSrcAttr: ["'none'"],
+          // The app's service worker and its manifest, which installs it as an app.
+          workerSrc: ["'self'"],
+          manifestSrc: ["'self'"],
           styleSrc: ["'self'", "'unsafe-inline'"],
           imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
           fontSrc: ["'self'", 'data:'],

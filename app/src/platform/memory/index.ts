@@ -1,4 +1,4 @@
-import type { AlertPort, KeyboardControl, NetworkStatus, Platform, StatusBarControl, SystemBrowser, ToastDuration, ToastPort } from '../ports';
+import type { AlertPort, AppUpdate, ClipboardPort, KeyboardControl, NetworkStatus, OfflineAppPort, Platform, StatusBarControl, SystemBrowser, ToastDuration, ToastPort } from '../ports';
 import { createMemoryCredentials, createMemoryDatePicker, createMemoryOAuth, type MemoryCredentials, type MemoryDatePicker, type MemoryOAuth } from './account';
 import { createMemoryAudio, type MemoryAudio, type MemoryAudioStream } from './audio';
 import { createMemoryActionSheet, createMemoryContacts, createMemoryDialer, createMemoryShare, type MemoryActionSheet, type MemoryContacts, type MemoryDialer, type MemoryShare } from './entry';
@@ -16,8 +16,23 @@ export type { MemoryCredentials, MemoryDatePicker, MemoryOAuth };
 export type { FakeAnswer } from './transport';
 
 export interface MemoryNetwork extends NetworkStatus {
-  /** Plays the platform reporting a change. */
+  /** Plays the platform reporting a change; a listener added while offline hears so at once. */
   change(online: boolean): void;
+}
+
+export interface MemoryClipboard extends ClipboardPort {
+  readonly written: string[];
+  /** The device refuses the next writes. */
+  failing: boolean;
+}
+
+export interface MemoryOfflineApp extends OfflineAppPort {
+  /** `install` has been called. */
+  readonly installed: boolean;
+  /** Plays a newer build becoming ready; its `apply` counts in `applied`. */
+  offer(version: string): void;
+  /** The versions whose `apply` was called, in order. */
+  readonly applied: string[];
 }
 
 export interface MemoryToast extends ToastPort {
@@ -63,6 +78,8 @@ export interface MemoryPlatform extends Platform {
   readonly credentials: MemoryCredentials;
   readonly oauth: MemoryOAuth;
   readonly datePicker: MemoryDatePicker;
+  readonly clipboard: MemoryClipboard;
+  readonly offlineApp: MemoryOfflineApp;
 }
 
 export interface MemoryPlatformOptions {
@@ -75,15 +92,46 @@ export interface MemoryPlatformOptions {
 
 function createMemoryNetwork(): MemoryNetwork {
   const listeners = new Set<(online: boolean) => void>();
+  let connected = true;
   return {
     onChange(listener) {
       listeners.add(listener);
+      if (!connected) listener(false);
       return () => listeners.delete(listener);
     },
     change(online) {
+      connected = online;
       listeners.forEach((listener) => listener(online));
     },
   };
+}
+
+function createMemoryClipboard(): MemoryClipboard {
+  const clipboard: MemoryClipboard = {
+    written: [],
+    failing: false,
+    async write(text) {
+      if (clipboard.failing) throw new Error('the device refused the clipboard');
+      clipboard.written.push(text);
+    },
+  };
+  return clipboard;
+}
+
+function createMemoryOfflineApp(): MemoryOfflineApp {
+  let onUpdate: ((update: AppUpdate) => void) | undefined;
+  const app = {
+    installed: false,
+    applied: [] as string[],
+    async install(listener: (update: AppUpdate) => void) {
+      app.installed = true;
+      onUpdate = listener;
+    },
+    offer(version: string) {
+      onUpdate?.({ version, apply: async () => void app.applied.push(version) });
+    },
+  };
+  return app;
 }
 
 function createMemoryDevice(available: boolean): MemoryDevice {
@@ -164,5 +212,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     credentials: createMemoryCredentials(),
     oauth: createMemoryOAuth(),
     datePicker: createMemoryDatePicker(),
+    clipboard: createMemoryClipboard(),
+    offlineApp: createMemoryOfflineApp(),
   };
 }

@@ -9,6 +9,10 @@ export interface FakeAnswer {
   delayMs?: number;
   /** The request cannot be sent: the transport rejects. */
   unreachable?: boolean;
+  /** Nothing ever answers: only aborting the request ends it. */
+  hangs?: boolean;
+  /** The answer is a kept copy, which the server answered at this time. */
+  savedAt?: string;
 }
 
 /** A path suffix ("categories/0", matched against the path), a pattern over the whole address, or a test. */
@@ -33,6 +37,7 @@ function toResponse(answer: FakeAnswer): HttpResponse {
     status: answer.status ?? 200,
     headers: { ...(json ? { 'content-type': 'application/json; charset=utf-8' } : {}), ...answer.headers },
     text: answer.body === undefined ? '' : json ? JSON.stringify(answer.body) : String(answer.body),
+    savedAt: answer.savedAt,
   };
 }
 
@@ -55,6 +60,8 @@ export function createMemoryTransport(): MemoryTransport {
           : rule.answer
         : { status: 404, body: { error: 'not found' } };
       return new Promise((resolve, reject) => {
+        request.signal?.addEventListener('abort', () => reject(new DOMException('the request was aborted', 'AbortError')));
+        if (answer.hangs) return;
         const deliver = () => (answer.unreachable ? reject(new TypeError('network unreachable')) : resolve(toResponse(answer)));
         if (answer.delayMs) setTimeout(deliver, answer.delayMs);
         else queueMicrotask(deliver);

@@ -11,6 +11,7 @@ import { nativeKeyboard, nativeStatusBar } from './device';
 import { createNativeKeyValue } from './keyValue';
 import { createNativeNetwork } from './network';
 import { createNativeOAuth } from './oauth';
+import { nativeOfflineApp } from './offlineApp';
 import { createNativeShare } from './share';
 import { createNativeToast } from './toast';
 
@@ -32,5 +33,6 @@ export function createNativePlatform(): Platform {
     credentials: createNativeCredentials(),
     oauth: createNativeOAuth(),
     datePicker: createNativeDatePicker(),
+    offlineApp: nativeOfflineApp,
   };
 }

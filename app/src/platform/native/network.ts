@@ -8,7 +8,10 @@ export function createNativeNetwork(): NetworkStatus {
       // connectivity is passed on.
       let connected: boolean | undefined;
       void Network.getStatus().then((status) => {
-        connected ??= status.connected;
+        if (connected !== undefined) return;
+        connected = status.connected;
+        // The app may start without network: no change would ever say so.
+        if (!connected) listener(false);
       });
       const handle = Network.addListener('networkStatusChange', (status) => {
         if (status.connected === connected) return;

@@ -1,5 +1,5 @@
 import { loadOnce } from '../loadOnce';
-import type { ActionSheetPort, AlertPort, ContactsPort, CredentialStore, DatePickerPort, DialerPort, GesturePort, OAuthPort, ToastPort } from '../ports';
+import type { ActionSheetPort, AlertPort, ClipboardPort, ContactsPort, CredentialStore, DatePickerPort, DialerPort, GesturePort, OAuthPort, OfflineAppPort, ToastPort } from '../ports';
 import { RETURN_MARK } from './oauthMark';
 
 // The facilities that only answer a tap or serve the screens after the first one: their code
@@ -14,6 +14,8 @@ const dialer = loadOnce(() => import('./dialer').then((module) => module.createW
 const credentials = loadOnce(() => import('./credentials').then((module) => module.createWebCredentials()));
 const oauth = loadOnce(() => import('./oauth').then((module) => module.createBrowserOAuth()));
 const datePicker = loadOnce(() => import('./datePicker').then((module) => module.createWebDatePicker()));
+const clipboard = loadOnce(() => import('./clipboard').then((module) => module.createWebClipboard()));
+const offlineApp = loadOnce(() => import('./offlineApp').then((module) => module.createWebOfflineApp()));
 
 /** Follows an element's gestures once the implementation is there, unless stopped before. */
 export const laterGestures: GesturePort = {
@@ -57,3 +59,8 @@ export const laterOAuth: OAuthPort = {
 };
 
 export const laterDatePicker: DatePickerPort = { pick: async (request) => (await datePicker()).pick(request) };
+
+export const laterClipboard: ClipboardPort = { write: async (text) => (await clipboard()).write(text) };
+
+/** Installed once the first screen is painted: its code, and Workbox's, come then. */
+export const laterOfflineApp: OfflineAppPort = { install: async (onUpdate) => (await offlineApp()).install(onUpdate) };

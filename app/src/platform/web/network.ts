@@ -7,6 +7,8 @@ export function createWebNetwork(target: Window = window): NetworkStatus {
       const back = () => listener(true);
       target.addEventListener('offline', lost);
       target.addEventListener('online', back);
+      // The app may start without network: no event would ever say so.
+      if (!target.navigator.onLine) lost();
       return () => {
         target.removeEventListener('offline', lost);
         target.removeEventListener('online', back);

@@ -2,6 +2,7 @@ import { createAnimation, menuController, type AnimationBuilder, type useIonRout
 import { inject, ref, type InjectionKey, type Ref } from 'vue';
 import type { Router } from 'vue-router';
 import type { NavigationPort } from '@/app/navigation';
+import { HOME_PATH } from '@/app/routeTable';
 
 export const SIDE_MENU = 'sideMenu';
 export const DRAWER = 'drawer';
@@ -15,8 +16,9 @@ const noAnimation: AnimationBuilder = (_baseEl, opts: { enteringEl: Element }) =
 
 export interface ShellNavigation {
   port: NavigationPort;
-  /** The history holds a screen before the current one. */
+  /** The history holds a screen before the current one, or the current one is not home. */
   canGoBack: Readonly<Ref<boolean>>;
+  /** To the screen before; from a screen opened first (a shared entry's address), home. */
   back(): void;
   /** Opens the side menu, or closes it when open; the first call draws it. */
   toggleSideMenu(): void;
@@ -42,8 +44,8 @@ export function createIonicNavigation(router: Router, ionRouter: IonRouter): She
   const canGoBack = ref(false);
   const sideMenuWanted = ref(false);
   // Ionic updates its history in its own afterEach, registered with the router before this one.
-  router.afterEach(() => {
-    canGoBack.value = ionRouter.canGoBack();
+  router.afterEach((to) => {
+    canGoBack.value = ionRouter.canGoBack() || to.path !== HOME_PATH;
   });
   return {
     port: {
@@ -59,7 +61,10 @@ export function createIonicNavigation(router: Router, ionRouter: IonRouter): She
       },
     },
     canGoBack,
-    back: () => ionRouter.back(),
+    back() {
+      if (ionRouter.canGoBack()) ionRouter.back();
+      else ionRouter.navigate(HOME_PATH, 'back', 'replace');
+    },
     sideMenuWanted,
     toggleSideMenu() {
       if (sideMenuWanted.value) void menuController.toggle(SIDE_MENU);
