@@ -57,8 +57,14 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    // Every browser the app runs in preloads modules itself.
-    modulePreload: { polyfill: false },
+    // Every browser the app runs in preloads modules itself. The page preloads what the first
+    // screen imports; a lazy screen's import names only its stylesheets, and its scripts' own
+    // imports are found by the browser as it loads them, so the first chunk carries no table
+    // naming every chunk of every screen.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_url, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+    },
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id) => !ionicComponent.test(id) && !ionicWrapper.test(id),

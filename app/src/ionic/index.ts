@@ -7,6 +7,7 @@ export { IonCard } from './IonCard';
 export { IonCardContent } from './IonCardContent';
 export { IonCheckbox } from './IonCheckbox';
 export { IonContent } from './IonContent';
+export { IonContentPlain } from './IonContentPlain';
 export { IonFooter } from './IonFooter';
 export { IonHeader } from './IonHeader';
 export { IonIcon } from './IonIcon';

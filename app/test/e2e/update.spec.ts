@@ -52,7 +52,8 @@ test.describe('a new build deployed under a running app', () => {
     appDir = mkdtempSync(join(tmpdir(), 'zanfar-e2e-app-'));
     dataDir = mkdtempSync(join(tmpdir(), 'zanfar-e2e-'));
     cpSync(dist, appDir, { recursive: true });
-    server = await startCompanionServer({ dataDir, appDir, timeoutMs: 20_000 });
+    // Without ads, whose full-screen box would hold the prompt back.
+    server = await startCompanionServer({ dataDir, appDir, timeoutMs: 20_000, env: { ADS: 'off' } });
   });
   test.afterAll(async () => {
     await server.stop();
