@@ -3,54 +3,41 @@ import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import { HOME_PATH, ROUTE_TABLE, type RouteName } from './app/routeTable';
 import Home from './templates/Home.vue';
 
-/** Every screen but home loads on first visit, so the first chunk carries home alone. */
-const Cats = () => import('./templates/directory/Cats.vue');
-const Items = () => import('./templates/directory/Items.vue');
-const Item = () => import('./templates/directory/Item.vue');
-const Favorites = () => import('./templates/Favorites.vue');
-const More = () => import('./templates/More.vue');
-const Radios = () => import('./templates/radios/Radios.vue');
-const Weather = () => import('./templates/weather/Weather.vue');
-const Roads = () => import('./templates/roads/Roads.vue');
-const Me = () => import('./templates/me/Me.vue');
-const Settings = () => import('./templates/settings/Settings.vue');
-const HomeSettings = () => import('./templates/settings/HomeSettings.vue');
-const JobsSettings = () => import('./templates/settings/JobsSettings.vue');
-const Involve = () => import('./templates/involve/Involve.vue');
-const Free = () => import('./templates/involve/Free.vue');
-const Feedback = () => import('./templates/involve/Feedback.vue');
-const Jobs = () => import('./templates/jobs/Jobs.vue');
-const ViewJob = () => import('./templates/jobs/ViewJob.vue');
-const Market = () => import('./templates/market/Market.vue');
-const MarketItem = () => import('./templates/market/MarketItem.vue');
-const Offers = () => import('./templates/offers/Offers.vue');
+/** Every screen but home loads on first visit (`screens.ts`), so the first chunk carries home alone. */
+const LAZY_SCREEN_NAMES = [
+  'app.cats',
+  'app.cats-children',
+  'app.cats-items',
+  'app.show-item',
+  'app.favorites',
+  'app.more',
+  'app.radios',
+  'app.weather',
+  'app.roads',
+  'app.me',
+  'app.settings',
+  'app.home-settings',
+  'app.jobs-settings',
+  'app.involve',
+  'app.free',
+  'app.feedback',
+  'app.jobs',
+  'app.view-job-item',
+  'app.market',
+  'app.market-item',
+  'app.offers',
+] as const satisfies readonly RouteName[];
+
+export type LazyScreenName = (typeof LAZY_SCREEN_NAMES)[number];
+
+const lazyScreens = () => import('./screens');
 
 type Screen = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>);
 
 /** The screens built so far; the other addresses of the table lead home until theirs exist. */
 const SCREENS: Partial<Record<RouteName, Screen>> = {
   'app.main': Home,
-  'app.cats': Cats,
-  'app.cats-children': Cats,
-  'app.cats-items': Items,
-  'app.show-item': Item,
-  'app.favorites': Favorites,
-  'app.more': More,
-  'app.radios': Radios,
-  'app.weather': Weather,
-  'app.roads': Roads,
-  'app.me': Me,
-  'app.settings': Settings,
-  'app.home-settings': HomeSettings,
-  'app.jobs-settings': JobsSettings,
-  'app.involve': Involve,
-  'app.free': Free,
-  'app.feedback': Feedback,
-  'app.jobs': Jobs,
-  'app.view-job-item': ViewJob,
-  'app.market': Market,
-  'app.market-item': MarketItem,
-  'app.offers': Offers,
+  ...Object.fromEntries(LAZY_SCREEN_NAMES.map((name) => [name, () => lazyScreens().then(({ LAZY_SCREENS }) => LAZY_SCREENS[name]())])),
 };
 
 /** The table's routes that have a screen, then the fallback: any other address, "/" and "/app" included, leads home. */

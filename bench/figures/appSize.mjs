@@ -59,9 +59,14 @@ async function chunkGraph() {
             for (const imported of chunk.imports) visit(chunks.get(imported));
           };
           for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk);
-          const router = [...this.getModuleIds()].find((id) => id.endsWith('/src/router.ts'));
-          const info = router && this.getModuleInfo(router);
-          graph.routeComponents = info ? [...info.importedIds, ...info.dynamicallyImportedIds].filter((id) => id.endsWith('.vue')) : [];
+          // The router imports home; every other screen comes through the table of `screens.ts`.
+          const tables = [...this.getModuleIds()].filter((id) => id.endsWith('/src/router.ts') || id.endsWith('/src/screens.ts'));
+          graph.routeComponents = [
+            ...new Set(tables.flatMap((id) => {
+              const info = this.getModuleInfo(id);
+              return info ? [...info.importedIds, ...info.dynamicallyImportedIds].filter((imported) => imported.endsWith('.vue')) : [];
+            })),
+          ];
         },
       },
     ],
