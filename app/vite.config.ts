@@ -66,10 +66,9 @@ export default defineConfig({
       resolveDependencies: (_url, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
     },
     rollupOptions: {
-      // Lazy chunks and stylesheets are named by their hash alone: the first chunk names every lazy
-      // screen's, and the hash is what caching needs (the server keeps a hashed name for good).
+      // Stylesheets are named by their hash alone: the first chunk names every lazy screen's, and
+      // the hash is what caching needs (the server keeps a hashed name for good).
       output: {
-        chunkFileNames: 'assets/c-[hash].js',
         assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]'),
       },
       treeshake: {

@@ -14,7 +14,7 @@ import { createCoreBlocks } from './app/coreBlocks';
 import { browserTimers, firstPaintShown, nextPaint, nextTask } from './app/timers';
 import { AREAS, composeAreas } from './areas/compose';
 import { createPlatform } from './platform';
-import { createAppRouter } from './router';
+import { createAppRouter, prefetchScreens } from './router';
 import { connectSocketIo } from './services/socket';
 import { createIonicNavigation, SHELL_NAVIGATION } from './templates/shell/ionicNavigation';
 
@@ -40,7 +40,10 @@ async function main() {
   await router.isReady();
   await firstPaintShown();
   app.mount('#app');
-  void nextPaint().then(firstScreenPainted);
+  void nextPaint().then(() => {
+    firstScreenPainted();
+    prefetchScreens();
+  });
   await nextTask();
   areas.shell.start();
   areas.startAds();

@@ -32,6 +32,11 @@ export type LazyScreenName = (typeof LAZY_SCREEN_NAMES)[number];
 
 const lazyScreens = () => import('./screens');
 
+/** Fetches the table of screens once the first screen is painted, so a first tap waits only for its screen. */
+export function prefetchScreens(): void {
+  void lazyScreens().catch(() => undefined);
+}
+
 type Screen = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>);
 
 /** The screens built so far; the other addresses of the table lead home until theirs exist. */
