@@ -57,14 +57,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    // Every browser the app runs in preloads modules itself. The page preloads what the first
-    // screen imports; a lazy screen's import names only its stylesheets, and its scripts' own
-    // imports are found by the browser as it loads them, so the first chunk carries no table
-    // naming every chunk of every screen.
-    modulePreload: {
-      polyfill: false,
-      resolveDependencies: (_url, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
-    },
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // Stylesheets are named by their hash alone: the first chunk names every lazy screen's, and
       // the hash is what caching needs (the server keeps a hashed name for good).
