@@ -1,3 +1,4 @@
+import { toLatinDigits } from '@/services/digits';
 import { isRecord } from '@/services/guards';
 import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
@@ -155,10 +156,10 @@ export function createCurrencyOperations(deps: CurrencyDeps): CurrencyOperations
     }, failed('currency quotes'));
   }
 
-  /** The inputs as they are when the answer arrives; incomplete ones show no result. */
+  /** The inputs as they are when the answer arrives; incomplete ones show no result. An amount may be typed in Arabic digits. */
   function showConversion(map: RateMap, base: string) {
     const { valueToConvert, convertFrom, convertTo } = state.cvData;
-    const amount = typeof valueToConvert === 'string' && valueToConvert.trim() !== '' ? Number(valueToConvert) : valueToConvert;
+    const amount = typeof valueToConvert === 'string' && valueToConvert.trim() !== '' ? Number(toLatinDigits(valueToConvert)) : valueToConvert;
     if (typeof amount !== 'number' || !Number.isFinite(amount) || !convertFrom || !convertTo) {
       state.converted = null;
       return;

@@ -1,5 +1,6 @@
 import type { Platform, ToastDuration, ToastPosition } from '@/platform/ports';
 import { MESSAGE_STRINGS } from '@/services/constants';
+import { toLatinDigits } from '@/services/digits';
 import type { Logger } from '@/services/logger';
 import { copyOf } from './defaults';
 import type { AppState } from './state';
@@ -23,9 +24,12 @@ const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'skype:'
 /** A whole or decimal number, optionally signed and with an exponent, blanks around it allowed. */
 const NUMBER_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?\s*$/i;
 
+/** A number, or a text that writes one, in Latin or Arabic digits. */
 export function isNumeric(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && NUMBER_TEXT.test(value) && Number.isFinite(Number(value));
+  if (typeof value !== 'string') return false;
+  const latin = toLatinDigits(value);
+  return NUMBER_TEXT.test(latin) && Number.isFinite(Number(latin));
 }
 
 export function canSplit(text: unknown, separator: string): boolean {

@@ -39,6 +39,13 @@ test.describe('the drawer', () => {
     const result = converter.locator('.converter__result b');
     await expect(result).toHaveText(TWO_DECIMALS);
     expect(Math.abs(Number(await result.textContent()) - dollar * 100)).toBeLessThanOrEqual(0.5);
+    // Typed on an Arabic keyboard, in either set of its digits, the amount converts as the same number.
+    for (const typed of ['٢٥٠', '۲۵۰']) {
+      await converter.locator('.converter__amount input').fill(typed);
+      await expect(converter.locator('.converter__amount input')).toHaveValue(typed);
+      await converter.getByRole('button', { name: 'حول' }).click();
+      await expect.poll(async () => Math.abs(Number(await result.textContent()) - dollar * 250)).toBeLessThanOrEqual(1);
+    }
 
     const widget = drawer.locator('.weather-widget');
     await expect(widget.locator('.drawer-block__title')).toHaveText('الطقس اليوم');

@@ -153,6 +153,13 @@ describe('doConvert', () => {
     expect(c.state.converted).toBe('359.97');
   });
 
+  it.each(['٢٥٠', '۲۵۰', '2٥0', '٢٥٠٫٠', ' ٢٥٠ '])('an amount typed as %j on an Arabic keyboard converts as 250', async (typed) => {
+    const c = await currency({ cvData: { valueToConvert: typed, convertFrom: 'EUR', convertTo: 'JOD' } });
+    c.ops.doConvert('paid');
+    await settle();
+    expect(c.state.converted).toBe('192.66');
+  });
+
   it.each<[string, ConverterData]>([
     ['an amount but no target', { valueToConvert: 5, convertFrom: 'USD' }],
     ['currencies but no amount', { convertFrom: 'USD', convertTo: 'ILS' }],
