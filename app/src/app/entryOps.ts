@@ -32,7 +32,7 @@ export type ClassifiedFavorite = { kind: 'jobs'; record: Job } | { kind: 'market
 /** The operations on an entry that every screen may call. */
 export interface EntryOps {
   /** Dials the entry's only number, or lets the user pick one of several. */
-  selectNumberToCall(item: Pick<DirectoryItem, 'phone_num' | 'mobile_num'>): void;
+  selectNumberToCall(item: Pick<DirectoryItem, 'name' | 'phone_num' | 'mobile_num'>): void;
   /**
    * Adds the entry to the favorites, or removes it when it is there, deciding when the entry arrives.
    * A tap while the entry's toggle is under way is dropped.
@@ -195,7 +195,8 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
         dial(only);
         return;
       }
-      platform.actionSheet.show({ buttons: candidates, cancelText: MESSAGE_STRINGS.cancel }).then(
+      // Titled, so the sheet is named for assistive technology: by the entry, else as its button.
+      platform.actionSheet.show({ title: item.name || 'اتصال', buttons: candidates, cancelText: MESSAGE_STRINGS.cancel }).then(
         (index) => {
           const chosen = index === null ? undefined : candidates[index];
           if (chosen !== undefined) dial(chosen);
@@ -227,7 +228,7 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
 
     itemActions(item) {
       platform.actionSheet
-        .show({ buttons: [MESSAGE_STRINGS.report_bug, MESSAGE_STRINGS.add_to_contact], cancelText: MESSAGE_STRINGS.cancel })
+        .show({ title: item.name || 'المزيد', buttons: [MESSAGE_STRINGS.report_bug, MESSAGE_STRINGS.add_to_contact], cancelText: MESSAGE_STRINGS.cancel })
         .then(
           (index) => {
             if (index === 0) report.open(item);

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ROUTE_TABLE, type RouteName } from '../../src/app/routeTable';
-import type { BoxName } from '../../src/app/boxes';
 import { expect, test } from './fixtures';
-import { drawerArrived, openBox, openHome, openSideMenu, pushScreen, RAMALLAH, settled, touchDrag, visible, withStoredCity } from './helpers';
+import { drawerArrived, openBox, openHome, openShellBox, openSideMenu, pushScreen, routeIds, settled, touchDrag, visible, withStoredCity } from './helpers';
 
 /**
  * Each of the toolkit's elements is registered by the module of its component, which comes
@@ -44,38 +43,6 @@ const SCREEN_PAGE: Partial<Record<RouteName, string>> = {
 
 /** The records the addresses with an `itemId` show: a job's and a market item's are not entries'. */
 const ITEM_OF: Partial<Record<RouteName, 'job' | 'marketItem'>> = { 'app.view-job-item': 'job', 'app.market-item': 'marketItem' };
-
-interface Category {
-  id: number;
-  has_sub: number;
-}
-
-/** Ids the addresses with a parameter take, from the running server: a category with sub-categories, a leaf, an entry, a job, a market item. */
-async function routeIds(baseURL: string) {
-  const get = async <T>(path: string): Promise<T> => (await (await fetch(`${baseURL}/api/${path}`)).json()) as T;
-  for (const parent of await get<Category[]>('categories/0')) {
-    if (parent.has_sub !== 1) continue;
-    const leaf = (await get<Category[]>(`categories/${parent.id}`)).find((child) => child.has_sub !== 1);
-    const entry = leaf && (await get<{ id: number }[]>(`categories/items/${leaf.id}?city_id=${RAMALLAH.id}&page=1`))[0];
-    const [job] = await get<{ id: number }[]>('jobs?take=1');
-    const [marketItem] = await get<{ id: number }[]>('market?take=1');
-    if (leaf && entry && job && marketItem) return { parent: parent.id, leaf: leaf.id, entry: entry.id, job: job.id, marketItem: marketItem.id };
-  }
-  throw new Error('the seed holds no category with a leaf that lists an entry');
-}
-
-/** A box no screen opens yet, opened through the shell's own boxes, as the screen will. */
-async function openShellBox(page: Page, name: BoxName) {
-  await page.evaluate((box) => {
-    type Provides = Record<symbol, { boxes?: { open(name: string): void } }>;
-    const app = (document.querySelector('#app') as HTMLElement & { __vue_app__: { _context: { provides: Provides } } }).__vue_app__;
-    const { provides } = app._context;
-    const key = Object.getOwnPropertySymbols(provides).find((symbol) => symbol.description === 'Areas');
-    const boxes = key && provides[key]?.boxes;
-    if (!boxes) throw new Error('the shell provides no boxes');
-    boxes.open(box);
-  }, name);
-}
 
 const closeButton = (page: Page, box: string) => visible(page, `ion-modal.${box}`).getByRole('button', { name: 'إغلاق' }).first();
 

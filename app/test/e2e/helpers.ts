@@ -1,4 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import type { BoxName } from '../../src/app/boxes';
 
 export interface StoredCity {
   id: number;
@@ -121,6 +123,46 @@ export async function backgroundPicture(element: Locator) {
   return { address, status: address ? (await element.page().request.get(address)).status() : undefined };
 }
 
+export interface RouteIds {
+  /** A category with sub-categories. */
+  parent: number;
+  /** One of its sub-categories that lists entries in Ramallah. */
+  leaf: number;
+  /** The first entry that leaf lists. */
+  entry: number;
+  /** The first job. */
+  job: number;
+  /** The first market item. */
+  marketItem: number;
+}
+
+/** Ids the addresses with a parameter take, from the running server: a category with sub-categories, a leaf, an entry, a job, a market item. */
+export async function routeIds(baseURL: string): Promise<RouteIds> {
+  const get = async <T>(path: string): Promise<T> => (await (await fetch(`${baseURL}/api/${path}`)).json()) as T;
+  for (const parent of await get<Category[]>('categories/0')) {
+    if (parent.has_sub !== 1) continue;
+    const leaf = (await get<Category[]>(`categories/${parent.id}`)).find((child) => child.has_sub !== 1);
+    const entry = leaf && (await get<{ id: number }[]>(`categories/items/${leaf.id}?city_id=${RAMALLAH.id}&page=1`))[0];
+    const [job] = await get<{ id: number }[]>('jobs?take=1');
+    const [marketItem] = await get<{ id: number }[]>('market?take=1');
+    if (leaf && entry && job && marketItem) return { parent: parent.id, leaf: leaf.id, entry: entry.id, job: job.id, marketItem: marketItem.id };
+  }
+  throw new Error('the seed holds no category with a leaf that lists an entry');
+}
+
+/** A box no screen opens yet, opened through the shell's own boxes, as the screen will. */
+export async function openShellBox(page: Page, name: BoxName) {
+  await page.evaluate((box) => {
+    type Provides = Record<symbol, { boxes?: { open(name: string): void } }>;
+    const app = (document.querySelector('#app') as HTMLElement & { __vue_app__: { _context: { provides: Provides } } }).__vue_app__;
+    const { provides } = app._context;
+    const key = Object.getOwnPropertySymbols(provides).find((symbol) => symbol.description === 'Areas');
+    const boxes = key && provides[key]?.boxes;
+    if (!boxes) throw new Error('the shell provides no boxes');
+    boxes.open(box);
+  }, name);
+}
+
 /**
  * Opens a box the way a user does twice in a row: `open` it, see `content` in view, close it
  * with its "إغلاق" control (or `close`), and open it again. Returns with the box open the second
@@ -196,4 +238,110 @@ export async function toastShown(page: Page, text: string) {
   await expect(toast).toHaveCount(1);
   await expect.poll(() => toast.evaluate((element) => getComputedStyle(element.shadowRoot?.querySelector('.toast-wrapper') ?? element).opacity)).toBe('1');
   return toast;
+}
+
+/**
+ * Waits until the screen stands still: every animation that ends has ended (rows fading in, a tap's
+ * ripple, a box sliding), shadow roots included, and no control still shows the toolkit's pressed
+ * state, which lingers a moment after a tap. Endless animations (spinners) do not count. Colours
+ * are then measured as they stay.
+ */
+export async function screenStill(page: Page) {
+  const moving = () =>
+    page.evaluate(() => {
+      const pressed = (root: Document | ShadowRoot): number =>
+        [...root.querySelectorAll('*')].reduce((sum, element) => sum + (element.shadowRoot ? pressed(element.shadowRoot) : 0), root.querySelectorAll('.ion-activated').length);
+      const animations = document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+      return animations.length + pressed(document);
+    });
+  await expect.poll(moving, { message: 'the screen is still moving' }).toBe(0);
+}
+
+/** The success criteria the app is held to: WCAG 2.0, 2.1 and 2.2, levels A and AA. */
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+/** And these of axe-core's best practices: one banner a screen, landmarks told apart, named dialogs, roles their element allows. */
+const BEST_PRACTICES = ['landmark-no-duplicate-banner', 'landmark-no-duplicate-contentinfo', 'landmark-no-duplicate-main', 'landmark-unique', 'aria-dialog-name', 'aria-allowed-role'];
+
+export interface AxeScope {
+  /** CSS selectors of the parts to check; the whole page when none. */
+  include?: string[];
+  /** CSS selectors of parts left out. */
+  exclude?: string[];
+}
+
+/**
+ * Runs axe-core over the page (or the parts `include` names) and fails with each violation's
+ * rule, its impact and the elements that break it. axe-core reaches into open shadow roots, so
+ * the toolkit's own parts are checked as well.
+ */
+export async function expectAccessible(page: Page, { include = [], exclude = [] }: AxeScope = {}, where = 'the page') {
+  await screenStill(page);
+  let builder = new AxeBuilder({ page }).options({
+    runOnly: { type: 'tag', values: WCAG_AA },
+    rules: Object.fromEntries(BEST_PRACTICES.map((rule) => [rule, { enabled: true }])),
+  });
+  for (const selector of include) builder = builder.include(selector);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const found = violations.map(({ id, impact, nodes }) => `${id} (${impact ?? 'unknown'}): ${nodes.map((node) => node.target.join(' >>> ')).join(', ')}`);
+  expect(found, `axe-core violations on ${where}`).toEqual([]);
+}
+
+/** Where a control is tapped: the toolkit's form elements take the tap on their whole host. */
+const TARGET_HOSTS = 'ion-input, ion-textarea, ion-searchbar, ion-select, ion-checkbox, ion-radio, ion-toggle, ion-range';
+const TARGETS = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="menuitem"], [role="option"]';
+
+/** The least width and height of a tap target, WCAG 2.5.5's. */
+const TARGET_PX = 44;
+
+/**
+ * The visible interactive targets inside `scope` (and the open shadow roots within it) smaller
+ * than 44 px either way. A control inside an element's shadow root, or inside one of the
+ * toolkit's form elements, is measured by that element's box: that is where it takes the tap.
+ */
+function smallTargets(page: Page, scope: string): Promise<{ target: string; width: number; height: number }[]> {
+  return page.evaluate(
+    ([scopeSelector, hosts, targets, least]) => {
+      const measured = new Set<Element>();
+      const visit = (root: Element | ShadowRoot) => {
+        for (const element of root.querySelectorAll('*')) {
+          if (element.matches(targets)) {
+            const owner = root instanceof ShadowRoot ? root.host : element;
+            measured.add(owner.closest(hosts) ?? owner);
+          }
+          if (element.shadowRoot) visit(element.shadowRoot);
+        }
+      };
+      for (const root of document.querySelectorAll(scopeSelector)) visit(root);
+      const name = (element: Element) => {
+        const label = element.getAttribute('aria-label') ?? (element as HTMLElement).innerText?.trim().split('\n')[0] ?? '';
+        const classes = [...element.classList].filter((c) => !/^(ion-|md|ios|hydrated|in-|button-|sc-)/.test(c)).slice(0, 2);
+        return `${element.tagName.toLowerCase()}${classes.map((c) => `.${c}`).join('')}${label ? ` "${label.slice(0, 30)}"` : ''}`;
+      };
+      return [...measured]
+        .filter((element) => element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
+        .map((element) => ({ element, box: element.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < least || box.height < least))
+        .map(({ element, box }) => ({ target: name(element), width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10 }));
+    },
+    [scope, TARGET_HOSTS, TARGETS, TARGET_PX] as const,
+  );
+}
+
+/** Fails when a visible interactive target inside `scope` (a CSS selector) is smaller than 44 × 44 px. */
+export async function expectTargetsAtLeast44(page: Page, scope = 'body', where = scope) {
+  expect(await smallTargets(page, scope), `targets under 44 × 44 px in ${where}`).toEqual([]);
+}
+
+/**
+ * With a box open: it is a dialog named `name` that holds the focus; closing it (`close`) gives the
+ * focus back to `returnsTo`, the control that opened it, where a keyboard or screen reader user
+ * left off.
+ */
+export async function expectDialogTakesFocus(page: Page, box: Locator, name: string, close: () => Promise<unknown>, returnsTo: Locator) {
+  await expect(page.getByRole('dialog', { name, exact: true })).toBeVisible();
+  await expect.poll(() => box.evaluate((element) => element.contains(document.activeElement)), { message: `the focus is inside the box "${name}"` }).toBe(true);
+  await close();
+  await expect(box).toHaveCount(0);
+  await expect(returnsTo, `the focus is back where the box "${name}" was opened`).toBeFocused();
 }

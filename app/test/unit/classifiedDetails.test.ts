@@ -56,7 +56,7 @@ describe('the job details', () => {
     platform.actionSheet.answers.push(1);
     ctrl.call();
     await settle();
-    expect(platform.actionSheet.shown).toEqual([{ buttons: ['092345678', '092345679'], cancelText: 'إلغاء' }]);
+    expect(platform.actionSheet.shown).toEqual([{ title: JOB.name, buttons: ['092345678', '092345679'], cancelText: 'إلغاء' }]);
     expect(platform.dialer.dialled).toEqual(['092345679']);
   });
 

@@ -37,7 +37,7 @@ describe('the numbers to call', () => {
     platform.actionSheet.answers.push(2);
     entryOps.selectNumberToCall({ mobile_num: '0599111111,0599222222', phone_num: '2254759' });
     await settle();
-    expect(platform.actionSheet.shown).toEqual([{ buttons: ['0599111111', '0599222222', '2254759'], cancelText: CANCEL }]);
+    expect(platform.actionSheet.shown).toEqual([{ title: 'اتصال', buttons: ['0599111111', '0599222222', '2254759'], cancelText: CANCEL }]);
     expect(platform.dialer.dialled).toEqual(['2254759']);
   });
 
@@ -181,7 +181,7 @@ describe('the item actions', () => {
     const { entryOps, boxes, platform, sent } = await openApp();
     entryOps.itemActions(item);
     await settle();
-    expect(platform.actionSheet.shown).toEqual([{ buttons: ['بلغ عن خطأ', 'أضف إلى جهات الاتصال'], cancelText: CANCEL }]);
+    expect(platform.actionSheet.shown).toEqual([{ title: item.name, buttons: ['بلغ عن خطأ', 'أضف إلى جهات الاتصال'], cancelText: CANCEL }]);
     expect(boxes.isOpen.report).toBe(false);
     expect(platform.contacts.saved).toEqual([]);
     expect(sent()).toEqual([]);

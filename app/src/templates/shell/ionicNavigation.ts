@@ -56,8 +56,9 @@ export function createIonicNavigation(router: Router, ionRouter: IonRouter): She
         else ionRouter.navigate(path, 'forward', 'push', change === 'forward-unanimated' ? noAnimation : undefined);
         return ended;
       },
+      // The toolkit drops the focus on every close, of a closed menu too: only an open menu is closed.
       closeSideMenu() {
-        void menuController.close(SIDE_MENU);
+        void menuController.isOpen(SIDE_MENU).then((open) => open && menuController.close(SIDE_MENU));
       },
     },
     canGoBack,
