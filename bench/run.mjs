@@ -13,6 +13,10 @@ import { startServices } from '../scripts/lib/services.mjs';
 const rows = [];
 const notes = [];
 
+// `npm run bench -- --only=3,4` measures only the figures with those numbers.
+const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',').map((n) => n.trim());
+const wanted = (name) => !only || only.includes(name.trim().split(/\s/)[0]);
+
 function failed(name, error) {
   rows.push({ figure: name, error: String(error?.message ?? error).split('\n')[0] });
   notes.push(`${name.trim()}: ${error?.stack ?? error}`);
@@ -20,6 +24,7 @@ function failed(name, error) {
 
 /** Adds a figure's rows and notes; a failure becomes an ERROR row and its reason a note. */
 async function figure(name, measure) {
+  if (!wanted(name)) return;
   progress(`measuring ${name.trim()}`);
   try {
     const result = await measure();
@@ -75,47 +80,51 @@ progress('building the bare reference pages');
 await buildBarePages();
 await figure('1 App size', () => measureAppSize(APP_DIST));
 
-await withServer('2 App start', { appDir: APP_DIST }, (app) =>
-  withServer('2 App start', { appDir: BARE_DEFAULT }, async (bare) => {
-    await figure('2 App start', () => measureAppStart({ appUrl: `${app.url}/`, bareUrl: `${bare.url}/` }));
-    await figure('  Lighthouse', () => measureLighthouse({ appUrl: `${app.url}/` }));
-  }),
-);
+if (wanted('2')) {
+  await withServer('2 App start', { appDir: APP_DIST }, (app) =>
+    withServer('2 App start', { appDir: BARE_DEFAULT }, async (bare) => {
+      await figure('2 App start', () => measureAppStart({ appUrl: `${app.url}/`, bareUrl: `${bare.url}/` }));
+      await figure('2 Lighthouse', () => measureLighthouse({ appUrl: `${app.url}/` }));
+    }),
+  );
+}
 
-progress(`generating the database of ${ENTRIES.toLocaleString('en-US')} entries`);
-const largeDataDir = await createLargeDatabase();
-try {
-  const { category, city } = crowdedListing(largeDataDir);
-  await withServer('3-5 Large database', { dataDir: largeDataDir, appDir: APP_DIST }, async (server) => {
-    await figure('3 Search', () => measureSearch({ serverUrl: server.url, dataDir: largeDataDir }));
-    await figure('4 Listings', () => measureListings({ serverUrl: server.url, categoryId: category.id }));
-    await figure('5 App lists', () => measureAppLists({ serverUrl: server.url, categoryId: category.id, city }));
-  });
-  // The same figures on PostgreSQL, over the same generated data, when it can be started here.
-  const services = await startServices();
-  if (services.stop) {
-    try {
-      progress(`generating the same ${ENTRIES.toLocaleString('en-US')} entries on PostgreSQL`);
-      const pgDataDir = mkdtempSync(join(tmpdir(), 'zanfar-bench-pg-'));
+if (['3', '4', '5'].some(wanted)) {
+  progress(`generating the database of ${ENTRIES.toLocaleString('en-US')} entries`);
+  const largeDataDir = await createLargeDatabase();
+  try {
+    const { category, city } = crowdedListing(largeDataDir);
+    await withServer('3-5 Large database', { dataDir: largeDataDir, appDir: APP_DIST }, async (server) => {
+      await figure('3 Search', () => measureSearch({ serverUrl: server.url, dataDir: largeDataDir }));
+      await figure('4 Listings', () => measureListings({ serverUrl: server.url, categoryId: category.id }));
+      await figure('5 App lists', () => measureAppLists({ serverUrl: server.url, categoryId: category.id, city }));
+    });
+    // The same figures on PostgreSQL, over the same generated data, when it can be started here.
+    const services = ['3', '4'].some(wanted) ? await startServices() : {};
+    if (services.stop) {
       try {
-        await createLargePostgresDatabase(pgDataDir, services.databaseUrl);
-        await withServer('3-4 PostgreSQL', { dataDir: pgDataDir, appDir: APP_DIST, env: { DATABASE_URL: services.databaseUrl } }, async (server) => {
-          await figure('3 Search (PostgreSQL)', () => measureSearch({ serverUrl: server.url, dataDir: largeDataDir, databaseUrl: services.databaseUrl }));
-          await figure('4 Listings (PostgreSQL)', () => measureListings({ serverUrl: server.url, categoryId: category.id, onPostgres: true }));
-        });
+        progress(`generating the same ${ENTRIES.toLocaleString('en-US')} entries on PostgreSQL`);
+        const pgDataDir = mkdtempSync(join(tmpdir(), 'zanfar-bench-pg-'));
+        try {
+          await createLargePostgresDatabase(pgDataDir, services.databaseUrl);
+          await withServer('3-4 PostgreSQL', { dataDir: pgDataDir, appDir: APP_DIST, env: { DATABASE_URL: services.databaseUrl } }, async (server) => {
+            await figure('3 Search (PostgreSQL)', () => measureSearch({ serverUrl: server.url, dataDir: largeDataDir, databaseUrl: services.databaseUrl }));
+            await figure('4 Listings (PostgreSQL)', () => measureListings({ serverUrl: server.url, categoryId: category.id, onPostgres: true }));
+          });
+        } finally {
+          rmSync(pgDataDir, { recursive: true, force: true });
+        }
+      } catch (error) {
+        failed('3-4 PostgreSQL', error);
       } finally {
-        rmSync(pgDataDir, { recursive: true, force: true });
+        services.stop();
       }
-    } catch (error) {
-      failed('3-4 PostgreSQL', error);
-    } finally {
-      services.stop();
+    } else if (services.reason) {
+      notes.push(`PostgreSQL figures not measured: ${services.reason}.`);
     }
-  } else {
-    notes.push(`PostgreSQL figures not measured: ${services.reason}.`);
+  } finally {
+    rmSync(largeDataDir, { recursive: true, force: true });
   }
-} finally {
-  rmSync(largeDataDir, { recursive: true, force: true });
 }
 
 await withServer('6 Installed app', { appDir: APP_DIST }, (app) => figure('6 Installed app', () => measureOfflineApp({ appUrl: `${app.url}/` })));
