@@ -82,6 +82,13 @@ async function openSearchBox(page: Page, keyword?: string) {
   return search;
 }
 
+async function searchOnHome(page: Page, keyword: string, shown: string) {
+  await openHome(page);
+  await visible(page, '.home-search__keyword').fill(keyword);
+  await visible(page, '.home-search__submit').click();
+  return screen(page, 'home', shown);
+}
+
 const FAVORITES = [
   { id: 7, type: 'directory', name: 'منجرة الأمل', cat_name: 'نجارون', city_name: 'نابلس', mobile_num: '0599111111' },
   { id: 9, type: 'directory', name: 'صيدلية الشفاء', cat_name: 'صيدليات', city_name: 'رام الله', phone_num: '022954321' },
@@ -94,22 +101,12 @@ const SCREENS: Row[] = [
   {
     name: 'home, search results',
     route: 'app.main',
-    setup: async ({ page }) => {
-      await openHome(page);
-      await visible(page, '.home-search__keyword').fill('نجا');
-      await visible(page, '.home-search__submit').click();
-      return screen(page, 'home', '.dir-row');
-    },
+    setup: ({ page }) => searchOnHome(page, 'نجا', '.dir-row'),
   },
   {
     name: 'home, no results',
     route: 'app.main',
-    setup: async ({ page }) => {
-      await openHome(page);
-      await visible(page, '.home-search__keyword').fill('ززززز');
-      await visible(page, '.home-search__submit').click();
-      return screen(page, 'home', '.home-search__none');
-    },
+    setup: ({ page }) => searchOnHome(page, 'ززززز', '.home-search__none'),
   },
   {
     name: 'home, the "المزيد" tab',
