@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue';
 import type { SharedUi } from '@/app/sharedUi';
 import { MESSAGE_STRINGS } from '@/services/constants';
+import { typedNumber } from '@/services/digits';
 import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
 import type { FeedbackRecord, RestApi } from '@/services/restApi';
@@ -85,7 +86,7 @@ export function createFeedbackCtrl(deps: FeedbackCtrlDeps) {
       state.sending = true;
       state.refusal = null;
       restApi
-        .sendFeedback(withValues<FeedbackRecord>({ ...state.feedbackData }))
+        .sendFeedback(withValues<FeedbackRecord>({ ...state.feedbackData, mobile: typedNumber(state.feedbackData.mobile) }))
         .then(
           () => ui.showToast(MESSAGE_STRINGS.thanks, 'long', 'center'),
           (failure: HttpFailure) => {

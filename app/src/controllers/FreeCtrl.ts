@@ -4,6 +4,7 @@ import type { SharedUi } from '@/app/sharedUi';
 import type { AppState } from '@/app/state';
 import type { City } from '@/app/types';
 import { MESSAGE_STRINGS } from '@/services/constants';
+import { typedNumber } from '@/services/digits';
 import { isList, isRecord } from '@/services/guards';
 import type { HttpFailure } from '@/services/http';
 import type { Logger } from '@/services/logger';
@@ -113,8 +114,8 @@ export function createFreeCtrl(deps: FreeCtrlDeps) {
       const stamp = sentAt(now());
       const record = withValues<FreeListing>({
         name: form.name,
-        phone_num: form.phone,
-        mobile_num: form.mobile,
+        phone_num: typedNumber(form.phone),
+        mobile_num: typedNumber(form.mobile),
         address: form.address,
         category_id: form.cat_id.id,
         city_id: form.city_id.id,

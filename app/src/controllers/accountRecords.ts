@@ -1,5 +1,6 @@
 import type { Account } from '@/app/records';
 import type { City } from '@/app/types';
+import { toLatinDigits } from '@/services/digits';
 import { isList, isRecord } from '@/services/guards';
 import type { AccountRecord } from '@/services/restApi';
 
@@ -54,7 +55,7 @@ export function signUpRecord(form: SignUpForm): Partial<AccountRecord> | undefin
     password: form.password,
     name: valueOf(form.full_name),
     date_of_birth: valueOf(form.dob),
-    mobile: valueOf(form.mob),
+    mobile: valueOf(toLatinDigits(form.mob)),
     city_id: form.city.id,
     category_id: form.category.id,
   };

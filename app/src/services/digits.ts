@@ -16,3 +16,6 @@ export function toLatinDigits(text: string): string {
     return String(code - (code >= EASTERN_ARABIC_INDIC_ZERO ? EASTERN_ARABIC_INDIC_ZERO : ARABIC_INDIC_ZERO));
   });
 }
+
+/** A number field as typed, in Latin digits, for what the server checks; an untouched field stays untouched. */
+export const typedNumber = (text: string | undefined): string | undefined => (text === undefined ? undefined : toLatinDigits(text));

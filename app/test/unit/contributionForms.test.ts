@@ -84,11 +84,11 @@ describe('the free-listing form', () => {
     ]);
   });
 
-  it('an answer of 200 leaves the form filled and shows nothing; 201 empties it and shows "تم إرسال الطلب", long and centred', async () => {
+  it('an answer of 200 leaves the form filled and shows nothing; 201 empties it and shows "تم إرسال الطلب", long and centred; numbers typed in Arabic-Indic digits go in Latin ones', async () => {
     const f = await freeForm();
     let status = 200;
     f.platform.http.answer('POST', 'free/new', () => ({ status, body: { id: 1 } }));
-    Object.assign(f.form(), { name: 'ورشة سنديان', phone: '2254759', mobile: '0599123456', address: 'شارع عين سارة' });
+    Object.assign(f.form(), { name: 'ورشة سنديان', phone: '٢٢٥٤٧٥٩', mobile: '۰۵۹۹۱۲۳۴۵۶', address: 'شارع عين سارة' });
     f.ctrl.chooseCity(9);
     f.ctrl.chooseCategory(14);
     const filled = { ...f.form() };
@@ -155,13 +155,13 @@ describe('the feedback form', () => {
     return { ...app, ctrl, data: ctrl.state.feedbackData };
   }
 
-  it('sent without touching the type: type "feedback"; rows never touched left out; the rows keep what was typed; "شكرا لك"', async () => {
+  it('sent without touching the type: type "feedback"; rows never touched left out; the mobile in Latin digits; the rows keep what was typed; "شكرا لك"', async () => {
     const f = await feedbackForm();
-    Object.assign(f.data, { name: 'سلمى', mobile: '0599765432', email: 'salma@example.com', message: 'شكرا' });
+    Object.assign(f.data, { name: 'سلمى', mobile: '٠٥٩٩٧٦٥٤٣٢', email: 'salma@example.com', message: 'شكرا' });
     f.ctrl.sendFeedback();
     await settle();
     expect(f.sent('feedback')).toEqual([{ name: 'سلمى', mobile: '0599765432', email: 'salma@example.com', type: 'feedback', message: 'شكرا' }]);
-    expect(f.data).toEqual({ name: 'سلمى', mobile: '0599765432', email: 'salma@example.com', type: 'feedback', message: 'شكرا' });
+    expect(f.data).toEqual({ name: 'سلمى', mobile: '٠٥٩٩٧٦٥٤٣٢', email: 'salma@example.com', type: 'feedback', message: 'شكرا' });
     expect(f.platform.toast.shown).toEqual([{ text: 'شكرا لك', duration: 'long', position: 'center' }]);
   });
 

@@ -161,6 +161,11 @@ describe('sign-up', () => {
       { email: ' rana@example.org ', password: PASSWORD, full_name: 'رنا عودة', dob: 'Mar 7, 1990', mob: '0599123456', city: 2, category: 1 },
       { email: 'rana@example.org', password: PASSWORD, name: 'رنا عودة', date_of_birth: 'Mar 7, 1990', mobile: '0599123456', city_id: 2, category_id: 1 },
     ],
+    [
+      'a mobile in Arabic-Indic digits',
+      { email: 'rana@example.org', password: PASSWORD, mob: '٠٥٩٩١٢٣٤٥٦', city: 2, category: 4 },
+      { email: 'rana@example.org', password: PASSWORD, mobile: '0599123456', city_id: 2, category_id: 4 },
+    ],
     ['blank name and mobile are left out', { email: 'rana@example.org', password: PASSWORD, full_name: '   ', mob: '', city: 1, category: 1 }, { email: 'rana@example.org', password: PASSWORD, city_id: 1, category_id: 1 }],
     ['an address without a domain', { email: 'rana@example', password: PASSWORD, city: 2, category: 4 }, undefined],
     ['an address without "@"', { email: 'rana.example.org', password: PASSWORD, city: 2, category: 4 }, undefined],
