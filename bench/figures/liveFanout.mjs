@@ -140,6 +140,7 @@ export async function measureLiveFanout({ server }) {
     const app = [];
     const plain = [];
     const answers = [];
+    const floorSends = [];
     for (let run = 1; run <= RUNS; run++) {
       const sentAt = now();
       const item = JSON.parse(await post(`${server.url}/api/admin/entries`, { ...ENTRY, name: `مطعم البث ${run}` }, { authorization: `Bearer ${server.adminToken}` }));
@@ -148,7 +149,7 @@ export async function measureLiveFanout({ server }) {
       await sleep(PAUSE_MS);
 
       const floorSentAt = now();
-      await post(`${floor.url}/publish`, { item });
+      floorSends.push(JSON.parse(await post(`${floor.url}/publish`, { item })).sendMs);
       plain.push(await deliveries(loads, 'ws', item.id, floorSentAt));
       await sleep(PAUSE_MS);
     }
@@ -179,7 +180,7 @@ export async function measureLiveFanout({ server }) {
         },
       ],
       notes: [
-        `Live fan-out: ${CLIENTS.toLocaleString('en-US')} socket.io-client 2.5 clients (polling, then upgraded to a WebSocket, each joined to the local push service with its own token) and as many plain ws clients, from ${LOAD_PROCESSES} load processes, connected in ${connectSeconds.toFixed(0)} s; ${RUNS} entries published through POST /api/admin/entries, each followed by the same { item } sent by the ws floor. Times from the publish request's send to each client's receipt, on performance.timeOrigin + performance.now() in every process; the row shows the run with the median p99; the publish request was answered in ${ms(median(answers))} (median). Runs, p50 / p99 / last ms: app ${runsOf(app)}; floor ${runsOf(plain)}.${plain.at(-1).disconnected ? ` ${plain.at(-1).disconnected} clients were cut off during the runs.` : ''}`,
+        `Live fan-out: ${CLIENTS.toLocaleString('en-US')} socket.io-client 2.5 clients (polling, then upgraded to a WebSocket, each joined to the local push service with its own token) and as many plain ws clients, from ${LOAD_PROCESSES} load processes, connected in ${connectSeconds.toFixed(0)} s; ${RUNS} entries published through POST /api/admin/entries, each followed by the same { item } sent by the ws floor. Times from the publish request's send to each client's receipt, on performance.timeOrigin + performance.now() in every process; the row shows the run with the median p99; the publish request was answered in ${ms(median(answers))} (median; the route announces before it answers), the floor's loop of sends took ${ms(median(floorSends))}. Runs, p50 / p99 / last ms: app ${runsOf(app)}; floor ${runsOf(plain)}.${plain.at(-1).disconnected ? ` ${plain.at(-1).disconnected} clients were cut off during the runs.` : ''}`,
         `RSS (/proc/<pid>/status VmRSS) before connecting, with every client connected, after the runs: live server (pid ${livePid}) ${mb(rssBefore.get(livePid))}, ${mb(rssConnected)}, ${mb(rssOf(livePid))}; ws floor ${mb(floorBefore)}, ${mb(floorConnected)}, ${mb(rssOf(floor.child.pid))}.`,
       ],
     };

@@ -11,8 +11,9 @@ const http = createServer((request, response) => {
   request.on('data', (chunk) => chunks.push(chunk));
   request.on('end', () => {
     const message = Buffer.concat(chunks);
+    const started = performance.now();
     for (const client of sockets.clients) client.send(message, { binary: false });
-    response.end(String(sockets.clients.size));
+    response.end(JSON.stringify({ clients: sockets.clients.size, sendMs: performance.now() - started }));
   });
 });
 const sockets = new WebSocketServer({ server: http, perMessageDeflate: false });
