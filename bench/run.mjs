@@ -69,6 +69,7 @@ const { measureSearch } = await import('./figures/search.mjs');
 const { measureListings } = await import('./figures/listings.mjs');
 const { measureAppLists } = await import('./figures/appLists.mjs');
 const { measureOfflineApp } = await import('./figures/offlineApp.mjs');
+const { LIVE_FANOUT_ENV, measureLiveFanout } = await import('./figures/liveFanout.mjs');
 
 // Every figure reads and serves this copy of the build, so a rebuild of app/dist during the run
 // changes nothing measured.
@@ -128,6 +129,10 @@ if (['3', '4', '5'].some(wanted)) {
 }
 
 await withServer('6 Installed app', { appDir: APP_DIST }, (app) => figure('6 Installed app', () => measureOfflineApp({ appUrl: `${app.url}/` })));
+
+if (wanted('7')) {
+  await withServer('7 Live fan-out', { appDir: APP_DIST, env: LIVE_FANOUT_ENV }, (server) => figure('7 Live fan-out', () => measureLiveFanout({ server })));
+}
 
 console.log(`\nزنفار performance, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC\n`);
 console.log(renderTable(rows));
