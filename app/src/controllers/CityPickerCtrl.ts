@@ -1,5 +1,6 @@
 import type { City } from '@/app/types';
 import { isRecord } from '@/services/guards';
+import type { ChoiceEntry } from './classifiedList';
 
 /** The choice of every city at once. */
 export const ALL_CITIES = 'all';
@@ -17,12 +18,7 @@ export interface CityPickerHost {
   activeCity: ActiveCity;
 }
 
-export interface CityPickerEntry {
-  key: string;
-  name: string;
-  marked: boolean;
-  choice: CityChoice;
-}
+export type CityPickerEntry = ChoiceEntry<CityChoice>;
 
 export const ALL_CITIES_ENTRY = 'الكل';
 

@@ -22,7 +22,7 @@ export function classifiedListState<T>(): ClassifiedListState<T> {
   return { ...pagedList<T>(true), latestItems: null };
 }
 
-/** One row of a choice list: a category, a type, "الكل". */
+/** One row of a choice box: a category, a type, a city, "الكل". */
 export interface ChoiceEntry<C> {
   key: string;
   name: string;

@@ -268,7 +268,7 @@ const BOXES: Row[] = [
     setup: async ({ page, ids }) => {
       await at(page, `/app/cats/items/${ids.leaf}`, 'items', '.dir-row');
       await visible(page, '.items__city').click();
-      return box(page, 'ion-modal.city-picker', '.city-picker__entry');
+      return box(page, 'ion-modal.city-picker', '.choice-box__entry');
     },
   },
   {
@@ -276,7 +276,7 @@ const BOXES: Row[] = [
     setup: async ({ page }) => {
       await at(page, '/app/weather', 'weather', '.weather__day');
       await visible(page, '.weather__city').click();
-      return box(page, 'ion-modal.city-picker', '.city-picker__entry');
+      return box(page, 'ion-modal.city-picker', '.choice-box__entry');
     },
   },
   {
@@ -383,7 +383,7 @@ const DIALOGS: DialogRow[] = [
   {
     name: 'المدن',
     box: 'ion-modal.city-picker',
-    content: '.city-picker__entry',
+    content: '.choice-box__entry',
     reach: ({ page, ids }) => at(page, `/app/cats/items/${ids.leaf}`, 'items', '.dir-row'),
     opener: (page) => visible(page, '.items__city'),
   },

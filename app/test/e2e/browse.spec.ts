@@ -71,19 +71,19 @@ test.describe('directory browsing', () => {
     await visible(page, '.items__city').click();
     const picker = visible(page, 'ion-modal.city-picker');
     await expect(picker.locator('ion-title')).toHaveText('المدن');
-    const entries = picker.locator('.city-picker__entry');
+    const entries = picker.locator('.choice-box__entry');
     await expect(entries).toHaveCount(12);
     await expect(entries.first()).toHaveText('الكل');
     // The list is for the stored city, and the picker says so.
-    const marked = picker.locator('.city-picker__entry--marked');
+    const marked = picker.locator('.choice-box__entry--marked');
     await expect(marked).toHaveText(RAMALLAH.name);
-    await expect(marked.locator('.city-picker__check')).toBeVisible();
-    await expect(picker.locator('.city-picker__check')).toHaveCount(1);
-    await settled(picker.locator('.city-picker__list'));
+    await expect(marked.locator('.choice-box__check')).toBeVisible();
+    await expect(picker.locator('.choice-box__check')).toHaveCount(1);
+    await settled(picker.locator('.choice-box__list'));
     await page.screenshot({ path: 'test-results/browse-city-picker-stored.png' });
 
     // Closed without a choice and opened again: the same mark, and the list untouched.
-    await picker.locator('.city-picker__close').click();
+    await picker.locator('.choice-box__close').click();
     await expect(picker).toHaveCount(0);
     await visible(page, '.items__city').click();
     await expect(marked).toHaveText(RAMALLAH.name);
@@ -98,15 +98,15 @@ test.describe('directory browsing', () => {
 
     await visible(page, '.items__city').click();
     await expect(marked).toHaveText('الكل');
-    await expect(marked.locator('.city-picker__check')).toBeVisible();
-    await settled(picker.locator('.city-picker__list'));
+    await expect(marked.locator('.choice-box__check')).toBeVisible();
+    await settled(picker.locator('.choice-box__list'));
     await page.screenshot({ path: 'test-results/browse-city-picker.png' });
 
-    await picker.locator('.city-picker__close').click();
+    await picker.locator('.choice-box__close').click();
     await expect(picker).toHaveCount(0);
     await visible(page, '.items__city').click();
     await expect(marked).toHaveText('الكل');
-    await expect(picker.locator('.city-picker__check')).toHaveCount(1);
+    await expect(picker.locator('.choice-box__check')).toHaveCount(1);
   });
 });
 
@@ -133,7 +133,7 @@ test.describe('directory screens', () => {
     expect(asked).toEqual([`city_id=${RAMALLAH.id}&page=1`]);
 
     await visible(page, '.items__city').click();
-    await visible(page, 'ion-modal.city-picker').locator('.city-picker__entry').first().click();
+    await visible(page, 'ion-modal.city-picker').locator('.choice-box__entry').first().click();
     await expect(rows).toHaveCount(6);
     await expect(visible(page, 'ion-infinite-scroll')).toHaveCount(0);
     expect(asked.slice(1)).toEqual(['page=1', 'page=2', 'page=3']);

@@ -56,9 +56,9 @@ test('the jobs list narrowed by a category and then a city, left for a job and c
   await expect.poll(async () => new Set(await rows.locator('.job-row__badge').allTextContents())).toEqual(new Set([category]));
 
   const picker = visible(page, 'ion-modal.city-picker');
-  await openBox(picker, (box) => box.locator('.city-picker__entry').first(), () => jobs.locator('.jobs__city').click());
-  await expect(picker.locator('.city-picker__entry').first()).toHaveText('الكل');
-  await picker.locator('.city-picker__entry').filter({ hasText: NABLUS.name }).click();
+  await openBox(picker, (box) => box.locator('.choice-box__entry').first(), () => jobs.locator('.jobs__city').click());
+  await expect(picker.locator('.choice-box__entry').first()).toHaveText('الكل');
+  await picker.locator('.choice-box__entry').filter({ hasText: NABLUS.name }).click();
   await expect(picker).toHaveCount(0);
   await expect(jobs.locator('.jobs__summary')).toHaveText(`${category} في ${NABLUS.name}`);
   await expect(jobs.locator('.jobs__city')).toHaveText(NABLUS.name);
@@ -298,8 +298,8 @@ test('the market list narrowed by type, category strip and city, each keeping th
   await strip.nth(2).click();
   await expect(market.locator('.market__strip-entry--marked')).toHaveText(category ?? '');
   const picker = visible(page, 'ion-modal.city-picker');
-  await openBox(picker, (box) => box.locator('.city-picker__entry').first(), () => market.locator('.market__city').click());
-  await picker.locator('.city-picker__entry').filter({ hasText: 'الكل' }).click();
+  await openBox(picker, (box) => box.locator('.choice-box__entry').first(), () => market.locator('.market__city').click());
+  await picker.locator('.choice-box__entry').filter({ hasText: 'الكل' }).click();
   await expect(market.locator('.market__city')).toHaveText('كل المدن');
   const categories = await get<Array<{ id: number; name: string }>>(baseURL, 'market/categories');
   const catId = categories.find((c) => c.name === category?.trim())?.id;

@@ -150,7 +150,7 @@ test.describe('the toolkit elements', () => {
     await page.goto(`/#/app/cats/items/${ids.leaf}`);
     await expect(visible(page, '.dir-row').first()).toBeVisible();
     const picker = visible(page, 'ion-modal.city-picker');
-    await openBox(picker, (box) => box.locator('.city-picker__entry').first(), () => visible(page, '.items__city').click());
+    await openBox(picker, (box) => box.locator('.choice-box__entry').first(), () => visible(page, '.items__city').click());
     await expectAllDefined(page, 'city picker of the listings');
     await closeButton(page, 'city-picker').click();
     await expect(picker).toHaveCount(0);
@@ -173,7 +173,7 @@ test.describe('the toolkit elements', () => {
 
     await pushScreen(page, '/app/weather');
     await expect(visible(page, '.weather__city')).not.toBeEmpty();
-    await openBox(picker, (box) => box.locator('.city-picker__entry').first(), () => visible(page, '.weather__city').click());
+    await openBox(picker, (box) => box.locator('.choice-box__entry').first(), () => visible(page, '.weather__city').click());
     await expectAllDefined(page, 'city picker of the weather');
   });
 });

@@ -79,13 +79,13 @@ test.describe('the weather screen', () => {
     await page.screenshot({ path: 'test-results/info-weather.png' });
 
     const picker = visible(page, 'ion-modal.city-picker');
-    await openBox(picker, (box) => box.locator('.city-picker__entry').first(), () => city.click());
+    await openBox(picker, (box) => box.locator('.choice-box__entry').first(), () => city.click());
     await expect(picker.locator('ion-title')).toBeInViewport();
-    await expect(picker.locator('.city-picker__entry')).toHaveCount(11);
+    await expect(picker.locator('.choice-box__entry')).toHaveCount(11);
     await expect(picker.getByText('الكل', { exact: true })).toHaveCount(0);
     await settled(picker.locator('ion-content'));
     await page.screenshot({ path: 'test-results/info-weather-picker.png' });
-    await picker.locator('.city-picker__entry', { hasText: 'جنين' }).click();
+    await picker.locator('.choice-box__entry', { hasText: 'جنين' }).click();
     await expect(picker).toHaveCount(0);
 
     await expect(city).not.toHaveText(firstName ?? '');

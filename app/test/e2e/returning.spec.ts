@@ -63,7 +63,7 @@ test('back from an entry returns to the row left in a listing paged down, and pa
   await visible(page, '.cats__tile').filter({ hasText: 'فنادق' }).click();
   await expect(visible(page, '.items__title')).toHaveText('فنادق');
   await visible(page, '.items__city').click();
-  await visible(page, 'ion-modal.city-picker').locator('.city-picker__entry').first().click();
+  await visible(page, 'ion-modal.city-picker').locator('.choice-box__entry').first().click();
   await expect(visible(page, '.items__city')).toHaveText('كل المدن');
 
   const rows = visible(page, '.items .dir-row');

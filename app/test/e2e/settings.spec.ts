@@ -121,19 +121,19 @@ test('the default city: the picker, opened twice, offers no "الكل" and marks
   const city = settings.locator('.settings__city-name');
   await expect(city).toHaveText(RAMALLAH.name);
   const picker = visible(page, 'ion-modal.city-picker');
-  await openBox(picker, (box) => box.locator('.city-picker__entry').first(), () => settings.locator('.settings__city').click());
-  await expect(picker.locator('.city-picker__entry').first()).toHaveText('القدس');
-  await expect(picker.locator('.city-picker__entry').filter({ hasText: 'الكل' })).toHaveCount(0);
-  await expect(picker.locator('.city-picker__entry--marked')).toHaveText(RAMALLAH.name);
+  await openBox(picker, (box) => box.locator('.choice-box__entry').first(), () => settings.locator('.settings__city').click());
+  await expect(picker.locator('.choice-box__entry').first()).toHaveText('القدس');
+  await expect(picker.locator('.choice-box__entry').filter({ hasText: 'الكل' })).toHaveCount(0);
+  await expect(picker.locator('.choice-box__entry--marked')).toHaveText(RAMALLAH.name);
   await page.screenshot({ path: 'test-results/settings-city-picker.png' });
 
-  await picker.locator('.city-picker__entry').filter({ hasText: NABLUS.name }).click();
+  await picker.locator('.choice-box__entry').filter({ hasText: NABLUS.name }).click();
   await expect(picker).toHaveCount(0);
   await expect(city).toHaveText(NABLUS.name);
   // The record keeps what else it holds: the push token the start-up registered.
   expect(await storedValue(page, 'userData')).toEqual({ country: { id: 1, name: 'فلسطين' }, city: expect.objectContaining({ id: NABLUS.id, name: NABLUS.name }), deviceToken: expect.any(String) });
-  await openBox(picker, (box) => box.locator('.city-picker__entry--marked'), () => settings.locator('.settings__city').click());
-  await expect(picker.locator('.city-picker__entry--marked')).toHaveText(NABLUS.name);
+  await openBox(picker, (box) => box.locator('.choice-box__entry--marked'), () => settings.locator('.settings__city').click());
+  await expect(picker.locator('.choice-box__entry--marked')).toHaveText(NABLUS.name);
   await picker.getByRole('button', { name: 'إغلاق' }).click();
 
   await fromMenu(page, 'حالة الطقس');
