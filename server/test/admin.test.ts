@@ -154,11 +154,16 @@ describe('publishing and withdrawing', () => {
     expect(await call('DELETE', `/api/admin/entries/${item.id}`)).toMatchObject({ status: 404, body: { error: `لا يوجد مدخل في الدليل بالرقم ${item.id}` } });
   });
 
-  it('withdraws an entry together with the reports about it', async () => {
+  it('withdraws an entry or a job together with the reports about it', async () => {
     const { id } = (await call('POST', '/api/admin/entries', { name: 'محل بلوط', category_id: 12, city_id: 1 })).body as { id: number };
     expect((await call('POST', '/api/report/bug', { item_id: id, bug_id: 1 }, {})).status).toBe(201);
     expect((await call('DELETE', `/api/admin/entries/${id}`)).status).toBe(204);
     expect(await server.app.db.selectFrom('bug_reports').select('id').where('item_id', '=', id).execute()).toEqual([]);
+
+    const job = (await call('POST', '/api/admin/jobs', { name: 'مطلوب خباز', category_id: 8, city_id: 3, end_at: '2030-06-30' })).body as { id: number };
+    expect((await call('POST', '/api/report/job', { job_id: job.id, bug_id: 1 }, {})).status).toBe(201);
+    expect((await call('DELETE', `/api/admin/jobs/${job.id}`)).status).toBe(204);
+    expect(await server.app.db.selectFrom('job_bug_reports').select('id').where('job_id', '=', job.id).execute()).toEqual([]);
   });
 
   // Each kind: its body, the channel that announces it, the payload the app reads, and the app's

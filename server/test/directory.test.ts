@@ -237,6 +237,37 @@ describe('report/bug', () => {
   });
 });
 
+describe('report/job', () => {
+  const report = (payload: unknown, remoteAddress = '127.0.0.1') => server.app.inject({ method: 'POST', url: '/api/report/job', remoteAddress, payload: payload as object });
+  const stored = (table: 'bug_reports' | 'job_bug_reports') => server.app.db.selectFrom(table).select('id').execute();
+
+  it('records a job\'s report apart from the entries\' reports, once a day per client', async () => {
+    const job = await server.app.db.selectFrom('jobs').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const entryReports = await stored('bug_reports');
+    const first = await report({ bug_id: 3, job_id: job.id }, '10.4.0.1');
+    expect(first.statusCode).toBe(201);
+    expect(first.json()).toEqual({ id: expect.any(Number), job_id: job.id, bug_id: 3, created_at: expect.any(String) });
+    const again = await report({ bug_id: 3, job_id: job.id }, '10.4.0.1');
+    expect([again.statusCode, again.json()]).toEqual([200, first.json()]);
+    expect((await report({ bug_id: 3, job_id: job.id }, '10.4.0.2')).statusCode).toBe(201);
+    expect(await stored('bug_reports')).toEqual(entryReports);
+  });
+
+  it.each([
+    [{ bug_id: 2, job_id: 999999 }, 404, /^No job with id 999999 or bug type with id 2$/],
+    [{ bug_id: 99, job_id: 1 }, 404, /^No job with id 1 or bug type with id 99$/],
+    [{ bug_id: 2, job_id: 1, item_id: 200002 }, 400, /^body must be a record of bug_id and job_id only \(got "item_id"\)$/],
+    [{ bug_id: 2 }, 400, /^job_id is required$/],
+    [{ bug_id: 2, job_id: 'one' }, 400, /^job_id must be a whole number/],
+  ])('%j answers %i with a JSON error and records nothing', async (payload, status, message) => {
+    const before = await stored('job_bug_reports');
+    const response = await report(payload);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error: expect.stringMatching(message) });
+    expect(await stored('job_bug_reports')).toEqual(before);
+  });
+});
+
 describe('bad ids and pages', () => {
   it.each([
     '/api/categories/name/abc',

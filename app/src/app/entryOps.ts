@@ -8,7 +8,7 @@ import type { Logger } from '@/services/logger';
 import type { RestApi } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
 import type { DirectoryItem, Job, MarketItem, ShareOptions } from './records';
-import { createReportBox, REPORT_KEYS, type ReportBox, type ReportBoxDeps } from './reportBox';
+import { createReportBox, REPORT_KEYS, type ReportBox, type ReportBoxDeps, type ReportedKind } from './reportBox';
 import { entryDetailsPath } from './routeTable';
 import type { SharedUi } from './sharedUi';
 import { createSingleFlight } from './singleFlight';
@@ -17,6 +17,7 @@ import { createSingleFlight } from './singleFlight';
 export const ENTRY_KEYS = Object.freeze({
   favorites: 'favorites',
   savedOnThisDevice: 'savedOnThisDevice',
+  savedJobsOnThisDevice: 'savedJobsOnThisDevice',
   ...REPORT_KEYS,
 } as const);
 
@@ -49,8 +50,8 @@ export interface EntryOps {
   heartFilled(id: number, kind?: FavoriteKind): boolean;
   /** The entry's toggle is under way. */
   favoritePending(id: number): boolean;
-  /** Opens the item action sheet: report wrong information, add to contacts. */
-  itemActions(item: DirectoryItem): void;
+  /** Opens the item action sheet: report wrong information, add to contacts; of a directory entry unless said. */
+  itemActions(item: DirectoryItem, kind?: ReportedKind): void;
   /** The report box that the action sheet opens. */
   readonly report: ReportBox;
   shareMe(options: ShareOptions): void;
@@ -90,7 +91,7 @@ function asEntry(data: unknown): DirectoryItem | undefined {
 }
 
 export interface EntryOpsDeps {
-  restApi: Pick<RestApi, 'getSingleItem' | 'getBugTypes' | 'postBugReport'>;
+  restApi: Pick<RestApi, 'getSingleItem' | 'getBugTypes' | 'postBugReport' | 'postJobBugReport'>;
   store: Pick<LocStore, 'getObject' | 'setObject'>;
   bus: Pick<EventBus, 'emit'>;
   /** The shell's boxes, for the report box. */
@@ -159,8 +160,8 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
 
   const report = createReportBox({ restApi, store, boxes, ui, log, markOnce });
 
-  function saveToContacts(item: DirectoryItem) {
-    if (!markOnce(ENTRY_KEYS.savedOnThisDevice, item.id)) return;
+  function saveToContacts(item: DirectoryItem, kind: ReportedKind) {
+    if (!markOnce(kind === 'jobs' ? ENTRY_KEYS.savedJobsOnThisDevice : ENTRY_KEYS.savedOnThisDevice, item.id)) return;
     const name = item.name ?? '';
     const phones = [
       { type: 'mobile' as const, number: item.mobile_num },
@@ -226,13 +227,13 @@ export function createEntryOps(deps: EntryOpsDeps): EntryOps {
     heartFilled: (id, kind = 'directory') => checkInFavorites(id, kind) !== (kind === 'directory' && toggling.has(id)),
     favoritePending: (id) => toggling.has(id),
 
-    itemActions(item) {
+    itemActions(item, kind = 'directory') {
       platform.actionSheet
         .show({ title: item.name || 'المزيد', buttons: [MESSAGE_STRINGS.report_bug, MESSAGE_STRINGS.add_to_contact], cancelText: MESSAGE_STRINGS.cancel })
         .then(
           (index) => {
-            if (index === 0) report.open(item);
-            else if (index === 1) saveToContacts(item);
+            if (index === 0) report.open(item, kind);
+            else if (index === 1) saveToContacts(item, kind);
           },
           (error: unknown) => log.warn('cannot show the item actions', error),
         );

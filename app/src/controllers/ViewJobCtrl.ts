@@ -107,7 +107,7 @@ export function createViewJobCtrl(deps: ViewJobCtrlDeps) {
     },
     more() {
       const job = item();
-      if (job) entry.itemActions(job);
+      if (job) entry.itemActions(job, 'jobs');
     },
     /** A link of the footer or of the description. */
     open(address: string) {

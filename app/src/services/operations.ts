@@ -33,6 +33,7 @@ export const BACKEND_OPERATIONS = {
   updateSubscriberData: { method: 'POST', path: 'subscribers/update/:id' },
   registerPushToken: { method: 'POST', path: 'push/register' },
   postBugReport: { method: 'POST', path: 'report/bug' },
+  postJobBugReport: { method: 'POST', path: 'report/job' },
   getBugTypes: { method: 'GET', path: 'settings/bugs' },
   getOffers: { method: 'GET', path: 'offers' },
   followJobCats: { method: 'POST', path: 'jobs/follow' },

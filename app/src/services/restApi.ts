@@ -53,6 +53,12 @@ export interface BugReport {
   item_id: Id;
 }
 
+/** "report/job" */
+export interface JobBugReport {
+  bug_id: Id;
+  job_id: Id;
+}
+
 /** "feedback"; a row the user never touched is left out. */
 export interface FeedbackRecord {
   name?: string;
@@ -155,6 +161,7 @@ export function createRestApi(http: HttpClient, config: { apiBase: string; servi
     /** A token of the companion server's local push service, already subscribed as a "web" device. */
     registerPushToken: () => call('registerPushToken'),
     postBugReport: (data: BugReport) => call('postBugReport', data),
+    postJobBugReport: (data: JobBugReport) => call('postJobBugReport', data),
     getBugTypes: () => call('getBugTypes'),
     getOffers: (params: PagedQuery) => call('getOffers', params),
     /** The device, by its push token, follows these job categories and no others. */

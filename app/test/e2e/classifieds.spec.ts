@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { backgroundPicture, NABLUS, openBox, openHome, openSideMenu, recordQueries, seedStore, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
+import { backgroundPicture, NABLUS, openBox, openHome, openSideMenu, recordQueries, recordRequests, seedStore, settled, storedValue, touchDrag, visible, withStoredCity } from './helpers';
 
 interface Job {
   id: number;
@@ -131,6 +131,34 @@ test('a job\'s details show its description as formatted text, without what coul
   await expect(screen(page, 'favorites').locator('.job-row__name')).toHaveText(['مطلوب مصمم جرافيك']);
   await screen(page, 'favorites').locator('.job-row').click();
   await expect(screen(page, 'job').getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
+});
+
+test('a job\'s wrong information is reported as the job\'s, once, though an entry of the same id was reported from this device', async ({ page, baseURL }) => {
+  const [job] = await get<Job[]>(baseURL, 'jobs?page=1');
+  await seedStore(page, 'reportedItems', [job!.id]);
+  const reports = recordRequests(page, (request) => (request.url().includes('/api/report/') ? { path: new URL(request.url()).pathname, body: request.postDataJSON() as unknown } : undefined));
+  await page.goto(`/#/app/jobs/view/${job!.id}`);
+  const details = screen(page, 'job');
+  await expect(details.getByRole('heading', { level: 1 })).toHaveText(job!.name);
+
+  const box = visible(page, 'ion-modal.report-box');
+  const openReport = async () => {
+    await details.getByRole('button', { name: 'المزيد' }).click();
+    await visible(page, 'ion-action-sheet').getByRole('button', { name: 'بلغ عن خطأ' }).click();
+  };
+  await openBox(box, (opened) => opened.locator('ion-radio').first(), openReport);
+  await expect(box.locator('.report-box__prompt')).toContainText(job!.name);
+  await box.locator('ion-radio').first().click();
+  await box.getByRole('button', { name: 'بلغ عن الخطأ' }).click();
+  await expect(visible(page, 'ion-toast').filter({ hasText: 'تم إرسال التقرير شكرا لك' })).toHaveCount(1);
+  expect(reports).toEqual([{ path: '/api/report/job', body: { bug_id: expect.any(Number), job_id: job!.id } }]);
+  expect(await storedValue(page, 'reportedJobs')).toEqual([job!.id]);
+
+  await openReport();
+  await box.locator('ion-radio').first().click();
+  await box.getByRole('button', { name: 'بلغ عن الخطأ' }).click();
+  await expect(page.locator('ion-modal.report-box')).not.toHaveClass(/show-modal/);
+  expect(reports).toHaveLength(1);
 });
 
 test('rows of the search box open their job or market item, the box closing first', async ({ page, baseURL }) => {

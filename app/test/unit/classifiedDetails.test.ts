@@ -60,6 +60,14 @@ describe('the job details', () => {
     expect(platform.dialer.dialled).toEqual(['092345679']);
   });
 
+  it('the more sheet\'s "بلغ عن خطأ" reports the job as a job, not as the directory entry with its id', async () => {
+    const { ctrl, entry, platform } = await openJob([JOB]);
+    platform.actionSheet.answers.push(0);
+    ctrl.more();
+    await settle();
+    expect([entry.report.isOpen, entry.report.state.kind, entry.report.state.item?.id]).toEqual([true, 'jobs', JOB.id]);
+  });
+
   it('the heart stores the job itself, as a job: the directory entry with the same id stays as it is', async () => {
     const entry5 = { id: 5, name: 'منجرة', type: 'directory' };
     const { ctrl, entry, ctx, platform } = await openJob([JOB], { favorites: JSON.stringify([entry5]) });

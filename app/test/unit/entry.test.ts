@@ -310,6 +310,27 @@ describe('the item actions', () => {
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['حدث خطأ أثناء الحفظ']);
   });
 
+  it('a job of the same id as an entry already reported and saved is reported as a job and saved, each once, in lists of its own', async () => {
+    const { entryOps, report, platform, sent, stored } = await openApp({ bugTypes: JSON.stringify(BUGS), reportedItems: '[7]', savedOnThisDevice: '[7]' });
+    platform.http.answer('POST', 'report/job', { status: 201, body: { id: 1 } });
+    const job = { ...item, name: 'مطلوب نجار' };
+    for (let i = 0; i < 2; i++) {
+      platform.actionSheet.answers.push(REPORT);
+      entryOps.itemActions(job, 'jobs');
+      await settle();
+      report.choose(1);
+      report.send();
+      await settle();
+      platform.actionSheet.answers.push(CONTACT);
+      entryOps.itemActions(job, 'jobs');
+      await settle();
+    }
+    expect(sent()).toEqual(['POST report/job {"bug_id":1,"job_id":7}']);
+    expect([stored('reportedJobs'), stored('savedJobsOnThisDevice')]).toEqual([[7], [7]]);
+    expect([stored('reportedItems'), stored('savedOnThisDevice')]).toEqual([[7], [7]]);
+    expect(platform.contacts.saved.map((contact) => contact.displayName)).toEqual(['مطلوب نجار']);
+  });
+
   it('a contact holds only the numbers the entry has', async () => {
     const { entryOps, platform } = await openApp();
     platform.actionSheet.answers.push(CONTACT);

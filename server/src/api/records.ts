@@ -64,6 +64,8 @@ export const searchResult = record(
 
 export const bugReport = record({ id: wholeNumber, item_id: wholeNumber, bug_id: wholeNumber, created_at: text });
 
+export const jobBugReport = record({ id: wholeNumber, job_id: wholeNumber, bug_id: wholeNumber, created_at: text });
+
 export const city = record({ id: wholeNumber, name: text, cover: text });
 
 export const category = record({ id: wholeNumber, name: text, icon: text, image: text, has_sub: wholeNumber });

@@ -330,4 +330,20 @@ export const migrations: readonly Migration[] = [
       `.execute(db);
     },
   },
+  {
+    version: 11,
+    name: 'bug reports of job ads',
+    async up(db) {
+      // A job's report names a job: job ids and entry ids are counted apart.
+      await db.schema
+        .createTable('job_bug_reports')
+        .addColumn('id', 'integer', ownId(db))
+        .addColumn('job_id', 'integer', (c) => c.notNull().references('jobs.id'))
+        .addColumn('bug_id', 'integer', (c) => c.notNull().references('bug_types.id'))
+        .addColumn('client', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
+        .execute();
+      await sql`create unique index job_bug_reports_once_a_day on job_bug_reports (job_id, bug_id, client, substr(created_at, 1, 10))`.execute(db);
+    },
+  },
 ];

@@ -148,6 +148,15 @@ export interface OffersTable {
   created_at: Stamp;
 }
 
+/** A report of wrong information in a job ad, kept as an entry's is. */
+export interface JobBugReportsTable {
+  id: Generated<number>;
+  job_id: number;
+  bug_id: number;
+  client: string;
+  created_at: Stamp;
+}
+
 export interface BugReportsTable {
   id: Generated<number>;
   item_id: number;
@@ -262,6 +271,7 @@ export interface Database {
   market_items: MarketItemsTable;
   offers: OffersTable;
   bug_reports: BugReportsTable;
+  job_bug_reports: JobBugReportsTable;
   roads: RoadsTable;
   free_listings: FreeListingsTable;
   feedback: FeedbackTable;

@@ -16,7 +16,7 @@ import {
 } from './referenceData.js';
 import { roadReportRows } from './roadReports.js';
 
-type SeededTable = keyof Omit<Database, 'schema_migrations' | 'bug_reports' | 'job_follows'>;
+type SeededTable = keyof Omit<Database, 'schema_migrations' | 'bug_reports' | 'job_bug_reports' | 'job_follows'>;
 
 /**
  * Fills each empty table: the reference lists, the road reports, the demo ads and offers, then

@@ -208,9 +208,10 @@ export function jobRepository(db: Db) {
       });
     },
 
-    /** Withdraws a job and its search document; false when there is no such job. */
+    /** Withdraws a job with the reports about it and its search document; false when there is no such job. */
     remove(id: number): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('job_bug_reports').where('job_id', '=', id).execute();
         const removed = await trx.deleteFrom('jobs').where('id', '=', id).executeTakeFirst();
         if (removed.numDeletedRows === 0n) return false;
         await removeFromSearchIndex(trx, 'jobs', [id]);
