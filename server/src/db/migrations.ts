@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import { bytesType, isPostgres, nowIso, nowText, ownId } from './dialect.js';
 import type { Database } from './schema.js';
-import { createPostgresSearchIndex, indexEverything } from './searchIndex.js';
+import { createPostgresSearchIndex, indexEverything, prefixPostgresSearchIndex } from './searchIndex.js';
 
 export interface Migration {
   version: number;
@@ -328,6 +328,13 @@ export const migrations: readonly Migration[] = [
         create trigger directory_items_changed after insert or update or delete or truncate on directory_items
         for each statement execute function count_directory_change()
       `.execute(db);
+    },
+  },
+  {
+    version: 11,
+    name: 'prefixes in the PostgreSQL search index',
+    async up(db) {
+      if (isPostgres(db)) await prefixPostgresSearchIndex(db);
     },
   },
 ];
