@@ -27,6 +27,8 @@ export async function broaderPage(db: Db, match: string, running: RawBuilder<unk
     )
     select rowid from walked
     union all
+    -- Only when the walk fell short; by "rowid + 0" the rest is read off the GIN index alone,
+    -- neither walked in rowid order again nor crossed with a bitmap of every rowid.
     select rowid from (
       select rowid from search_index
       where (select count(*) from walked) < ${wanted}
