@@ -4,13 +4,14 @@ import type { Db } from '../schema.js';
 
 /**
  * The rows, in rowid order, that a page of a broader group walks before it turns to the GIN
- * index. The planner chooses between walking the rowids and reading the index by how many rows
- * it expects, and it takes the words of a category and those of a name as independent: a
- * group that pairs a name word with a category word no entry holds together would walk the
- * whole table to find nothing. A group that fills the page within these rows is answered
- * there; the rest of the table is read off the index.
+ * index, for each result it needs (300 for a first page). The planner chooses between walking
+ * the rowids and reading the index by how many rows it expects, and it takes the words of a
+ * category and those of a name as independent: a group that pairs a name word with a category
+ * word no entry holds together would walk the whole table to find nothing. A group that
+ * matches one row in fifteen fills the page within the walk; the rest of the table is read
+ * off the index.
  */
-export const WALKED_ROWS = 300;
+export const WALKED_PER_RESULT = 15;
 
 /**
  * Rowids `offset` to `offset + limit` (in rowid order) of the rows a broader group's match
@@ -19,9 +20,10 @@ export const WALKED_ROWS = 300;
 export async function broaderPage(db: Db, match: string, running: RawBuilder<unknown>, offset: number, limit: number): Promise<number[]> {
   const query = sql`${toTsquery(match)}::tsquery`;
   const wanted = offset + limit;
+  const walk = wanted * WALKED_PER_RESULT;
   const { rows } = await sql<{ rowid: number }>`
     with walked as materialized (
-      select rowid from (select rowid, terms from search_index order by rowid limit ${WALKED_ROWS}) as search_index
+      select rowid from (select rowid, terms from search_index order by rowid limit ${walk}) as search_index
       where terms @@ ${query} and ${running}
       order by rowid limit ${wanted}
     )
@@ -32,7 +34,7 @@ export async function broaderPage(db: Db, match: string, running: RawBuilder<unk
     select rowid from (
       select rowid from search_index
       where (select count(*) from walked) < ${wanted}
-        and rowid + 0 > (select rowid from search_index order by rowid offset ${WALKED_ROWS - 1} limit 1)
+        and rowid + 0 > (select rowid from search_index order by rowid offset ${walk - 1} limit 1)
         and terms @@ ${query} and ${running}
       order by rowid + 0 limit ${wanted}
     ) as rest
