@@ -116,8 +116,8 @@ const POOL_SIZE = 10;
 /**
  * A pool of connections to a PostgreSQL database. Its sessions run in this server's time zone,
  * so "today" means the same on both databases, and without JIT compilation: every query here
- * runs in a millisecond or two, and the planner's high guesses for the search's fallbacks would
- * otherwise have it compile for twenty.
+ * runs in a millisecond or two, and for the high cost the planner guesses for the search's
+ * fallbacks it would spend some twenty compiling.
  */
 export function openPostgres(url: string): Db {
   const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;

@@ -4,7 +4,7 @@ import type { Db } from '../schema.js';
 
 /**
  * The rows, in rowid order, that a page of a broader group walks before it turns to the GIN
- * index, for each result it needs (300 for a first page). The planner chooses between walking
+ * index, for each result it needs (300 for a whole first page). The planner chooses between walking
  * the rowids and reading the index by how many rows it expects, and it takes the words of a
  * category and those of a name as independent: a group that pairs a name word with a category
  * word no entry holds together would walk the whole table to find nothing. A group that
@@ -13,6 +13,9 @@ import type { Db } from '../schema.js';
  */
 export const WALKED_PER_RESULT = 15;
 
+/** The most rows a page walks: a page far into the results reads them off the index. */
+export const MOST_WALKED = 3000;
+
 /**
  * Rowids `offset` to `offset + limit` (in rowid order) of the rows a broader group's match
  * expression finds that `running` lets through; `running` names the rows as `search_index`.
@@ -20,7 +23,7 @@ export const WALKED_PER_RESULT = 15;
 export async function broaderPage(db: Db, match: string, running: RawBuilder<unknown>, offset: number, limit: number): Promise<number[]> {
   const query = sql`${toTsquery(match)}::tsquery`;
   const wanted = offset + limit;
-  const walk = wanted * WALKED_PER_RESULT;
+  const walk = Math.min(wanted * WALKED_PER_RESULT, MOST_WALKED);
   const { rows } = await sql<{ rowid: number }>`
     with walked as materialized (
       select rowid from (select rowid, terms from search_index order by rowid limit ${walk}) as search_index
