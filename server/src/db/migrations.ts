@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import { bytesType, isPostgres, nowIso, nowText, ownId } from './dialect.js';
 import type { Database } from './schema.js';
-import { createPostgresSearchIndex, indexEverything } from './searchIndex.js';
+import { createPostgresSearchIndex, indexEverything, prefixPostgresSearchIndex } from './searchIndex.js';
 
 export interface Migration {
   version: number;
@@ -332,6 +332,13 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 11,
+    name: 'prefixes in the PostgreSQL search index',
+    async up(db) {
+      if (isPostgres(db)) await prefixPostgresSearchIndex(db);
+    },
+  },
+  {
+    version: 12,
     name: 'bug reports of job ads',
     async up(db) {
       // A job's report names a job: job ids and entry ids are counted apart.

@@ -115,12 +115,14 @@ const POOL_SIZE = 10;
 
 /**
  * A pool of connections to a PostgreSQL database. Its sessions run in this server's time zone,
- * so "today" means the same on both databases.
+ * so "today" means the same on both databases, and without JIT compilation: every query here
+ * runs in a millisecond or two, and for the high cost the planner guesses for the search's
+ * fallbacks it would spend some twenty compiling.
  */
 export function openPostgres(url: string): Db {
   const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   // Connections stay open once made (no idle time-out): a busy server reuses them, and no timer runs for them.
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, idleTimeoutMillis: 0, options: `-c TimeZone=${timeZone}` });
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, idleTimeoutMillis: 0, options: `-c TimeZone=${timeZone} -c jit=off` });
   // An idle connection the server drops is replaced on the next query; without a listener it would end the process.
   pool.on('error', () => {});
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

@@ -37,6 +37,39 @@ export async function createPostgresSearchIndex(db: Db): Promise<void> {
   await sql`create index search_index_terms on search_index using gin (terms)`.execute(db);
 }
 
+// Every prefix of two letters or more of a word is a term of its own, "n.مط*" for مطعم, so a
+// typed prefix is one term's postings, and the planner's statistics count it, where a
+// tsquery prefix (:*) would merge the postings of every word it starts and be guessed at.
+// Tags are whole words only.
+const TERMS_FUNCTION = sql`
+  create function search_terms(letter text, words text, prefixes boolean) returns text[]
+  language sql immutable strict parallel safe as $$
+    select array(
+      select letter || '.' || word from unnest(string_to_array(words, ' ')) as word where word <> ''
+      union all
+      select letter || '.' || left(word, n) || '*'
+      from unnest(string_to_array(words, ' ')) as word, generate_series(2, char_length(word)) as n
+      where prefixes
+    )
+  $$
+`;
+
+/** Replaces the index's terms with `search_terms`' (see tsquery.ts for the queries that read them). */
+export async function prefixPostgresSearchIndex(db: Db): Promise<void> {
+  await TERMS_FUNCTION.execute(db);
+  const columns = SEARCH_COLUMNS.map(([column, letter, prefixes]) => sql.raw(`search_terms('${letter}', ${column}, ${prefixes})`));
+  await sql`alter table search_index drop column terms`.execute(db);
+  await sql`
+    alter table search_index add column terms tsvector generated always as (array_to_tsvector(${sql.join(columns, sql` || `)})) stored
+  `.execute(db);
+  await sql`create index search_index_terms on search_index using gin (terms)`.execute(db);
+  // The planner chooses between the GIN index and walking the rowids in order by how many rows
+  // it expects a term to match; the default sample knows only the commonest thousand terms and
+  // guesses 0.5 % for every other, which sends rare terms down the walk of the whole table.
+  await sql`alter table search_index alter column terms set statistics 1000`.execute(db);
+  await optimizeSearchIndex(db);
+}
+
 /** Words separated by single spaces, as the PostgreSQL index splits them. */
 const words = (text: string) => searchWords(text).join(' ');
 

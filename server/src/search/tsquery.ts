@@ -3,15 +3,16 @@
 // rules. Only the forms match.ts writes are read: quoted words (a prefix with `*`), bare tag
 // words, AND, OR, NOT, parentheses and column filters (`name :`, `{name stems} :`).
 
-/** The indexed columns and the letter that marks each one's terms. */
+/** The indexed columns, the letter that marks each one's terms, and whether its words' prefixes are terms too. */
 export const SEARCH_COLUMNS = [
-  ['name', 'n'],
-  ['stems', 's'],
-  ['category', 'g'],
-  ['tags', 't'],
+  ['name', 'n', true],
+  ['stems', 's', true],
+  ['category', 'g', true],
+  ['tags', 't', false],
 ] as const;
 
-const LETTERS: ReadonlyMap<string, string> = new Map(SEARCH_COLUMNS);
+const LETTERS: ReadonlyMap<string, string> = new Map(SEARCH_COLUMNS.map(([column, letter]) => [column, letter]));
+const PREFIXED: ReadonlySet<string> = new Set(SEARCH_COLUMNS.filter(([, , prefixes]) => prefixes).map(([, letter]) => letter));
 const EVERY_COLUMN = SEARCH_COLUMNS.map(([column]) => column);
 
 const TOKENS = /\s*(?:"([^"]*)"(\*)?|(\{[^}]*\})\s*:|([\p{L}\p{N}\p{Co}_]+)\s*:|(AND|OR|NOT)(?![\p{L}\p{N}])|([\p{L}\p{N}\p{Co}]+)|([()]))/uy;
@@ -35,7 +36,16 @@ function tokens(match: string): Token[] {
   return found;
 }
 
-const term = (letter: string, word: string, prefix: boolean) => `'${letter}.${word.replace(/\\/g, '\\\\').replace(/'/g, "''")}'${prefix ? ':*' : ''}`;
+const lexeme = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`;
+
+/**
+ * A word, or a prefix: the index's own prefix term where it has one (two letters or more, in a
+ * column whose prefixes it holds), else every term that starts with it.
+ */
+function term(letter: string, word: string, prefix: boolean): string {
+  if (!prefix) return lexeme(`${letter}.${word}`);
+  return PREFIXED.has(letter) && [...word].length > 1 ? lexeme(`${letter}.${word}*`) : `${lexeme(`${letter}.${word}`)}:*`;
+}
 
 /**
  * Recursive descent with FTS5's precedence: NOT binds tightest, then AND (or two terms side by

@@ -1,4 +1,5 @@
-import type { Insertable, Transaction } from 'kysely';
+import { sql, type Insertable, type Transaction } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
 import type { CategoriesTable, Database, Db } from '../db/schema.js';
 import { optimizeSearchIndex } from '../db/searchIndex.js';
 import { DEMO_SIZE, fillDirectory, fillJobs, fillMarket, type DemoSize } from './demoData.js';
@@ -47,6 +48,9 @@ export async function seed(db: Db, size: DemoSize = DEMO_SIZE): Promise<SeededTa
     await fill('jobs', () => fillJobs(trx, size, 7, now));
     await fill('market_items', () => fillMarket(trx, size, 11));
     if (filled.some((table) => table === 'directory_items' || table === 'jobs' || table === 'market_items')) await optimizeSearchIndex(trx);
+    // PostgreSQL plans by statistics that a bulk load leaves stale until autovacuum comes round:
+    // a listing page would be sorted from the whole category in place of read off its index.
+    if (isPostgres(trx) && filled.length > 0) await sql`analyze ${sql.join(filled.map((table) => sql.table(table)))}`.execute(trx);
     return filled;
   });
 }

@@ -9,6 +9,7 @@ import type { DirectoryItem } from './directory.js';
 import { directoryRepository } from './directory.js';
 import { jobRepository, notExpired, type JobRow } from './jobs.js';
 import { marketRepository, type MarketRow } from './market.js';
+import { broaderPage } from './searchPostgres.js';
 
 /** Results per search page. */
 export const SEARCH_PAGE_SIZE = 20;
@@ -53,7 +54,8 @@ export function searchRepository(db: Db) {
   const market = marketRepository(db);
   const RUNNING = running(db);
 
-  const page = async (match: string, offset: number, limit: number): Promise<number[]> => {
+  const page = async (match: string, offset: number, limit: number, broader = false): Promise<number[]> => {
+    if (broader && isPostgres(db)) return broaderPage(db, match, RUNNING, offset, limit);
     const { rows } = await sql<{ rowid: number }>`
       select rowid from search_index where ${matching(db, match)} and ${RUNNING} order by rowid limit ${limit} offset ${offset}
     `.execute(db);
@@ -96,8 +98,9 @@ export function searchRepository(db: Db) {
     const found: number[] = [];
     // How many matches of this group and the next ones the page starts after.
     let skip = offset;
+    let group = 0;
     for await (const match of matchGroups(words, filters)) {
-      const rows = await page(match, skip, SEARCH_PAGE_SIZE - found.length);
+      const rows = await page(match, skip, SEARCH_PAGE_SIZE - found.length, group++ > 0);
       found.push(...rows);
       if (found.length === SEARCH_PAGE_SIZE) break;
       // A page that starts past this group's end has to count it.
