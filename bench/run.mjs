@@ -94,8 +94,9 @@ if (['3', '4', '5'].some(wanted)) {
   const largeDataDir = await createLargeDatabase();
   try {
     const { category, city } = crowdedListing(largeDataDir);
-    await withServer('3-5 Large database', { dataDir: largeDataDir, appDir: APP_DIST }, async (server) => {
-      await figure('3 Search', () => measureSearch({ serverUrl: server.url, dataDir: largeDataDir }));
+    // Starts the server itself, with one process and with several.
+    await figure('3 Search', () => measureSearch({ dataDir: largeDataDir, appDir: APP_DIST }));
+    await withServer('4-5 Large database', { dataDir: largeDataDir, appDir: APP_DIST }, async (server) => {
       await figure('4 Listings', () => measureListings({ serverUrl: server.url, categoryId: category.id }));
       await figure('5 App lists', () => measureAppLists({ serverUrl: server.url, categoryId: category.id, city }));
     });
@@ -108,7 +109,7 @@ if (['3', '4', '5'].some(wanted)) {
         try {
           await createLargePostgresDatabase(pgDataDir, services.databaseUrl);
           await withServer('3-4 PostgreSQL', { dataDir: pgDataDir, appDir: APP_DIST, env: { DATABASE_URL: services.databaseUrl } }, async (server) => {
-            await figure('3 Search (PostgreSQL)', () => measureSearch({ serverUrl: server.url, dataDir: largeDataDir, databaseUrl: services.databaseUrl }));
+            await figure('3 Search (PostgreSQL)', () => measureSearch({ serverUrl: server.url, adminToken: server.adminToken, dataDir: largeDataDir, databaseUrl: services.databaseUrl }));
             await figure('4 Listings (PostgreSQL)', () => measureListings({ serverUrl: server.url, categoryId: category.id, onPostgres: true }));
           });
         } finally {

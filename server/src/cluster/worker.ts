@@ -43,7 +43,8 @@ function primaryLive() {
 /**
  * One worker of the cluster: HTTP over the database the primary has already prepared and
  * checked, its live events and notifications sent on to the primary. It stops when the primary
- * says so, when it is signalled itself (a second signal ends it at once), or when the primary is gone.
+ * says so or when it is signalled itself (a second signal ends it at once); the cluster ends it when
+ * the primary is gone.
  */
 export function serveAsWorker(config: Config, options: Pick<ServerOptions, 'logger'>): void {
   const live = primaryLive();
@@ -84,9 +85,6 @@ export function serveAsWorker(config: Config, options: Pick<ServerOptions, 'logg
     else if (message.type === 'delivered') live.delivered(message.id, message.count);
     else if (message.type === 'clear') clearHere();
     else if (message.type === 'stop') stop();
-  });
-  process.on('disconnect', () => {
-    if (!stopping) process.exit(0);
   });
   // A Ctrl-C reaches the whole process group: each worker stops as the primary does.
   onStopSignals(stop, () => process.exit(130));
