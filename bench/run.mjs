@@ -69,6 +69,7 @@ const { measureSearch } = await import('./figures/search.mjs');
 const { measureListings } = await import('./figures/listings.mjs');
 const { measureAppLists } = await import('./figures/appLists.mjs');
 const { measureOfflineApp } = await import('./figures/offlineApp.mjs');
+const { measureGrowth } = await import('./figures/growth.mjs');
 
 // Every figure reads and serves this copy of the build, so a rebuild of app/dist during the run
 // changes nothing measured.
@@ -129,6 +130,9 @@ if (['3', '4', '5'].some(wanted)) {
 }
 
 await withServer('6 Installed app', { appDir: APP_DIST }, (app) => figure('6 Installed app', () => measureOfflineApp({ appUrl: `${app.url}/` })));
+
+// Builds and serves a database of each size itself, the largest of 1,000,000 entries (about a minute).
+await figure('7 Growth', () => measureGrowth({ appDir: APP_DIST }));
 
 console.log(`\nزنفار performance, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC\n`);
 console.log(renderTable(rows));

@@ -18,11 +18,11 @@ const { openDatabase, openPostgres } = await import(join(REPO, 'server', 'dist',
 const { searchRepository } = await import(join(REPO, 'server', 'dist', 'db', 'repositories', 'search.js'));
 
 export const TERMS = 20_000;
-const WARM_UP_TERMS = 2_000;
+export const WARM_UP_TERMS = 2_000;
 /** The server's processes in the measured run, against one. */
-const WORKERS = 4;
+export const WORKERS = 4;
 /** One request in flight per server process: its latency, not the queue's. */
-const LATENCY_LOAD = { processes: WORKERS, connections: 1, durationSeconds: 10 };
+export const LATENCY_LOAD = { processes: WORKERS, connections: 1, durationSeconds: 10 };
 /** Four in flight per process of the measured run (sixteen on the single one): its rate. */
 const THROUGHPUT_LOAD = { processes: WORKERS, connections: 4, durationSeconds: 10 };
 const WARM_UP = { processes: WORKERS, connections: 2, durationSeconds: 2 };
@@ -134,7 +134,7 @@ async function cacheCounts(url, adminToken) {
 }
 
 /** A measured run with the answer caches' hit rate over it; `body`: what the server answers for a warm-up term. */
-async function measureWithHits(server, warmUp, terms, load) {
+export async function measureWithHits(server, warmUp, terms, load) {
   const body = await (await fetch(`${server.url}${searchPath(warmUp[0])}`)).text();
   await loadFromProcesses(server.url, warmUp.map(searchPath), WARM_UP);
   const before = await cacheCounts(server.url, server.adminToken);
