@@ -21,11 +21,15 @@ export const TERMS = 20_000;
 export const WARM_UP_TERMS = 2_000;
 /** The server's processes in the measured run, against one. */
 export const WORKERS = 4;
-/** One request in flight per server process: its latency, not the queue's. */
+/** One request in flight per server process, each from a load process of its own: the server's latency, not a queue's. */
 export const LATENCY_LOAD = { processes: WORKERS, connections: 1, durationSeconds: 10 };
-/** Four in flight per process of the measured run (sixteen on the single one): its rate. */
-const THROUGHPUT_LOAD = { processes: WORKERS, connections: 4, durationSeconds: 10 };
-const WARM_UP = { processes: WORKERS, connections: 2, durationSeconds: 2 };
+/**
+ * Four in flight per process of the measured run (sixteen on the single one), from two load
+ * processes: each sends far more than one server process answers, and every core they leave is
+ * one the server's processes can use.
+ */
+const THROUGHPUT_LOAD = { processes: 2, connections: 2 * WORKERS, durationSeconds: 10 };
+const WARM_UP = { ...LATENCY_LOAD, durationSeconds: 2 };
 const IN_PROCESS = { seconds: 5, calls: 20_000 };
 
 const wordsOf = (name) => name.split(/\s+/).filter((word) => /\p{L}/u.test(word));
@@ -229,7 +233,7 @@ export async function measureSearch({ dataDir, appDir, serverUrl, adminToken, da
   return {
     rows,
     notes: [
-      `Search uncached${on}: ${terms.length.toLocaleString('en-US')} different terms (${byLength.join(' / ')} of 1 / 2 / 3 words, e.g. "${terms[0]}", "${terms[1]}", "${terms[2]}"), each asked once per run after a warm-up on ${warmUp.length.toLocaleString('en-US')} others, from ${WORKERS} load processes: latency with ${LATENCY_LOAD.connections} connection each${serverUrl ? '' : ` (WORKERS=${WORKERS})`}, throughput with ${THROUGHPUT_LOAD.connections} each (p95 then ${ms(busy.p95)}${one ? `; WORKERS=1 p95 ${ms(one.p95)}` : ''}); ${(search.requests + (busy === search ? 0 : busy.requests)).toLocaleString('en-US')} answered, ${failed} failed; answer cache hit rate ${hits(search)} and ${hits(busy)}${one ? ` (WORKERS=1: ${hits(one)})` : ''}; constant route (${WORKERS} processes) p95 ${ms(floor.p95)}; in process ${perSecond(direct.rate)} one at a time.`,
+      `Search uncached${on}: ${terms.length.toLocaleString('en-US')} different terms (${byLength.join(' / ')} of 1 / 2 / 3 words, e.g. "${terms[0]}", "${terms[1]}", "${terms[2]}"), each asked once per run after a warm-up on ${warmUp.length.toLocaleString('en-US')} others, latency from ${LATENCY_LOAD.processes} load processes of ${LATENCY_LOAD.connections} connection${serverUrl ? '' : ` (WORKERS=${WORKERS})`}${busy === search ? '' : `, throughput from ${THROUGHPUT_LOAD.processes} of ${THROUGHPUT_LOAD.connections} (p95 then ${ms(busy.p95)}${one ? `; WORKERS=1 p95 ${ms(one.p95)}` : ''})`}; ${(search.requests + (busy === search ? 0 : busy.requests)).toLocaleString('en-US')} answered, ${failed} failed; answer cache hit rate ${hits(search)}${busy === search ? '' : ` and ${hits(busy)}`}${one ? ` (WORKERS=1: ${hits(one)})` : ''}; constant route (${WORKERS} processes, the throughput load) p95 ${ms(floor.p95)}; in process ${perSecond(direct.rate)} one at a time.`,
     ],
   };
 }

@@ -55,7 +55,8 @@ export async function startCluster(config: Config): Promise<RunningCluster> {
   function handle(worker: Worker, message: FromWorker): void {
     switch (message.type) {
       case 'hello':
-        return tell(worker, { type: 'start', livePort: live.port });
+        // One forked just before the stop, or still starting when start-up failed, is told at once.
+        return tell(worker, stopping ? { type: 'stop' } : { type: 'start', livePort: live.port });
       case 'emit':
         return live.channels.emit(message.event, message.payload);
       case 'forget':
@@ -72,7 +73,7 @@ export async function startCluster(config: Config): Promise<RunningCluster> {
     const now = Date.now();
     while (replaced.length > 0 && now - (replaced[0] ?? 0) > REPLACEMENTS.windowMs) replaced.shift();
     if (replaced.length >= REPLACEMENTS.max) {
-      console.error(`Worker ${pid} stopped unexpectedly (${how}), the ${REPLACEMENTS.max + 1}th within a minute: stopping the server`);
+      console.error(`Worker ${pid} stopped unexpectedly (${how}) after ${REPLACEMENTS.max} others within a minute: stopping the server`);
       process.exitCode = 1;
       void stop();
       return;
