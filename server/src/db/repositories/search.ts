@@ -57,29 +57,38 @@ function firstFrom(sorted: readonly string[], word: string): number {
 }
 
 /**
+ * Reading the vocabulary reads every posting (about 20 ms at 100,000 entries, 200 ms at
+ * 1,000,000): after a change it is read again at most this often, and until then long prefixes stay prefixes.
+ */
+const VOCABULARY_REREAD_MS = 10_000;
+
+/**
  * The words of SQLite's index that long prefixes start (`PrefixWords`): its vocabulary (an
- * fts5vocab table of this connection's own), read into memory and read again whenever the
- * database has changed, by this connection (total_changes) or another (data_version).
+ * fts5vocab table of this connection's own), read into memory and used only while the database
+ * has not changed since, by this connection (total_changes) or another (data_version).
  */
 function indexVocabulary(db: Db) {
   const changes = sql<{ state: string }>`select total_changes() || ' ' || (select data_version from pragma_data_version) as state`;
   let made: Promise<unknown> | undefined;
   let seen: string | undefined;
+  let readAt = -Infinity;
   let sorted: string[] = [];
 
-  const current = async () => {
+  const current = async (): Promise<string[] | undefined> => {
     const state = (await changes.execute(db)).rows[0]?.state ?? '';
     if (state === seen) return sorted;
+    if (Date.now() - readAt < VOCABULARY_REREAD_MS) return undefined;
     made ??= sql`create virtual table if not exists temp.search_words using fts5vocab(main, search_index, row)`.execute(db);
     await made;
     sorted = (await sql<{ term: string }>`select term from temp.search_words`.execute(db)).rows.map((row) => row.term).sort();
     seen = state;
+    readAt = Date.now();
     return sorted;
   };
 
   return async (prefixes: readonly string[]): Promise<PrefixWords> => {
-    if (!prefixes.some((prefix) => [...prefix].length > INDEXED_PREFIX)) return () => undefined;
-    const words = await current();
+    const words = prefixes.some((prefix) => [...prefix].length > INDEXED_PREFIX) ? await current() : undefined;
+    if (!words) return () => undefined;
     return (prefix) => {
       const found: string[] = [];
       for (let i = firstFrom(words, prefix); i < words.length && words[i]?.startsWith(prefix) && found.length <= MAX_PREFIX_WORDS; i++) found.push(words[i] ?? '');
