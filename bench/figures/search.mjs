@@ -30,6 +30,7 @@ export const LATENCY_LOAD = { processes: WORKERS, connections: 1, durationSecond
  */
 const THROUGHPUT_LOAD = { processes: 2, connections: 2 * WORKERS, durationSeconds: 10 };
 const WARM_UP = { ...LATENCY_LOAD, durationSeconds: 2 };
+const THROUGHPUT_RUNS = 2;
 const IN_PROCESS = { seconds: 5, calls: 20_000 };
 
 const wordsOf = (name) => name.split(/\s+/).filter((word) => /\p{L}/u.test(word));
@@ -187,18 +188,26 @@ export async function measureSearch({ dataDir, appDir, serverUrl, adminToken, da
   let one;
   let search;
   let busy;
+  let throughputRuns = [];
   if (serverUrl) {
     // The server runs as it was started, so its cache would answer a second run: one run gives both.
     search = await measureWithHits({ url: serverUrl, adminToken }, warmUp, terms, LATENCY_LOAD);
     busy = search;
   } else {
     search = await onNewServer(dataDir, appDir, WORKERS, warmUp, terms, LATENCY_LOAD);
-    busy = await onNewServer(dataDir, appDir, WORKERS, warmUp, terms, THROUGHPUT_LOAD);
-    one = await onNewServer(dataDir, appDir, 1, warmUp, terms, THROUGHPUT_LOAD);
+    // Each throughput run twice, in turn, the faster kept: a moment of load from elsewhere on the machine weighs on neither.
+    const runs = [];
+    for (let i = 0; i < THROUGHPUT_RUNS; i++) {
+      for (const workers of [WORKERS, 1]) runs.push({ workers, ...(await onNewServer(dataDir, appDir, workers, warmUp, terms, THROUGHPUT_LOAD)) });
+    }
+    const fastest = (workers) => runs.filter((run) => run.workers === workers).reduce((best, run) => (run.rate > best.rate ? run : best));
+    busy = fastest(WORKERS);
+    one = fastest(1);
+    throughputRuns = runs;
   }
   const floor = await constantRoute(search.body, warmUp, terms);
   const direct = await inProcess(dataDir, databaseUrl, terms);
-  const failed = search.failed + (busy === search ? 0 : busy.failed) + (one?.failed ?? 0);
+  const failed = search.failed + throughputRuns.reduce((sum, run) => sum + run.failed, 0);
   const target = databaseUrl ? 10 : 5;
   const rows = [
     {
@@ -233,7 +242,7 @@ export async function measureSearch({ dataDir, appDir, serverUrl, adminToken, da
   return {
     rows,
     notes: [
-      `Search uncached${on}: ${terms.length.toLocaleString('en-US')} different terms (${byLength.join(' / ')} of 1 / 2 / 3 words, e.g. "${terms[0]}", "${terms[1]}", "${terms[2]}"), each asked once per run after a warm-up on ${warmUp.length.toLocaleString('en-US')} others, latency from ${LATENCY_LOAD.processes} load processes of ${LATENCY_LOAD.connections} connection${serverUrl ? '' : ` (WORKERS=${WORKERS})`}${busy === search ? '' : `, throughput from ${THROUGHPUT_LOAD.processes} of ${THROUGHPUT_LOAD.connections} (p95 then ${ms(busy.p95)}${one ? `; WORKERS=1 p95 ${ms(one.p95)}` : ''})`}; ${(search.requests + (busy === search ? 0 : busy.requests)).toLocaleString('en-US')} answered, ${failed} failed; answer cache hit rate ${hits(search)}${busy === search ? '' : ` and ${hits(busy)}`}${one ? ` (WORKERS=1: ${hits(one)})` : ''}; constant route (${WORKERS} processes, the throughput load) p95 ${ms(floor.p95)}; in process ${perSecond(direct.rate)} one at a time.`,
+      `Search uncached${on}: ${terms.length.toLocaleString('en-US')} different terms (${byLength.join(' / ')} of 1 / 2 / 3 words, e.g. "${terms[0]}", "${terms[1]}", "${terms[2]}"), each asked once per run after a warm-up on ${warmUp.length.toLocaleString('en-US')} others, latency from ${LATENCY_LOAD.processes} load processes of ${LATENCY_LOAD.connections} connection${serverUrl ? '' : ` (WORKERS=${WORKERS})`}${busy === search ? '' : `, throughput from ${THROUGHPUT_LOAD.processes} of ${THROUGHPUT_LOAD.connections}, the faster of ${THROUGHPUT_RUNS} runs each (${throughputRuns.map((run) => `WORKERS=${run.workers} ${perSecond(run.rate)}`).join(', ')}) (p95 then ${ms(busy.p95)}${one ? `; WORKERS=1 p95 ${ms(one.p95)}` : ''})`}; ${(search.requests + throughputRuns.reduce((sum, run) => sum + run.requests, 0)).toLocaleString('en-US')} answered, ${failed} failed; answer cache hit rate ${hits(search)}${busy === search ? '' : ` and ${hits(busy)}`}${one ? ` (WORKERS=1: ${hits(one)})` : ''}; constant route (${WORKERS} processes, the throughput load) p95 ${ms(floor.p95)}; in process ${perSecond(direct.rate)} one at a time.`,
     ],
   };
 }
