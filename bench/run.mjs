@@ -70,6 +70,7 @@ const { measureListings } = await import('./figures/listings.mjs');
 const { measureAppLists } = await import('./figures/appLists.mjs');
 const { measureOfflineApp } = await import('./figures/offlineApp.mjs');
 const { LIVE_FANOUT_ENV, measureLiveFanout } = await import('./figures/liveFanout.mjs');
+const { measureGrowth } = await import('./figures/growth.mjs');
 
 // Every figure reads and serves this copy of the build, so a rebuild of app/dist during the run
 // changes nothing measured.
@@ -95,8 +96,9 @@ if (['3', '4', '5'].some(wanted)) {
   const largeDataDir = await createLargeDatabase();
   try {
     const { category, city } = crowdedListing(largeDataDir);
-    await withServer('3-5 Large database', { dataDir: largeDataDir, appDir: APP_DIST }, async (server) => {
-      await figure('3 Search', () => measureSearch({ serverUrl: server.url, dataDir: largeDataDir }));
+    // Starts the server itself, with one process and with several.
+    await figure('3 Search', () => measureSearch({ dataDir: largeDataDir, appDir: APP_DIST }));
+    await withServer('4-5 Large database', { dataDir: largeDataDir, appDir: APP_DIST }, async (server) => {
       await figure('4 Listings', () => measureListings({ serverUrl: server.url, categoryId: category.id }));
       await figure('5 App lists', () => measureAppLists({ serverUrl: server.url, categoryId: category.id, city }));
     });
@@ -109,7 +111,7 @@ if (['3', '4', '5'].some(wanted)) {
         try {
           await createLargePostgresDatabase(pgDataDir, services.databaseUrl);
           await withServer('3-4 PostgreSQL', { dataDir: pgDataDir, appDir: APP_DIST, env: { DATABASE_URL: services.databaseUrl } }, async (server) => {
-            await figure('3 Search (PostgreSQL)', () => measureSearch({ serverUrl: server.url, dataDir: largeDataDir, databaseUrl: services.databaseUrl }));
+            await figure('3 Search (PostgreSQL)', () => measureSearch({ serverUrl: server.url, adminToken: server.adminToken, dataDir: largeDataDir, databaseUrl: services.databaseUrl }));
             await figure('4 Listings (PostgreSQL)', () => measureListings({ serverUrl: server.url, categoryId: category.id, onPostgres: true }));
           });
         } finally {
@@ -133,6 +135,9 @@ await withServer('6 Installed app', { appDir: APP_DIST }, (app) => figure('6 Ins
 if (wanted('7')) {
   await withServer('7 Live fan-out', { appDir: APP_DIST, env: LIVE_FANOUT_ENV }, (server) => figure('7 Live fan-out', () => measureLiveFanout({ server })));
 }
+
+// Builds and serves a database of each size itself, the largest of 1,000,000 entries (about a minute).
+await figure('8 Growth', () => measureGrowth({ appDir: APP_DIST }));
 
 console.log(`\nزنفار performance, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC\n`);
 console.log(renderTable(rows));

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,6 +34,8 @@ interface CoreConfig {
   /** Origins other than the served page's own whose pages may write: the native app's web views and CORS_ORIGINS. */
   corsOrigins: string[];
   limits: Limits;
+  /** Processes serving HTTP on the one port; the live-update server stays in the first. */
+  workers: number;
 }
 
 /** What one client may hold or send: bounds that keep a hostile or broken client from starving the others. */
@@ -178,6 +181,12 @@ function standinsConfig(env: Env): StandinsConfig {
   return { standins: true, palweatherKey: serviceKey(env, 'PALWEATHER_KEY'), currencylayerKey: serviceKey(env, 'CURRENCYLAYER_KEY') };
 }
 
+/** Beyond this, processes only fight over the one database file and the cores. */
+export const MAX_WORKERS = 32;
+
+/** One process per core, up to eight: past that the SQLite file, not the cores, is what the requests wait on. */
+export const DEFAULT_WORKERS = Math.min(availableParallelism(), 8);
+
 export function loadConfig(env: Env): Config {
   return {
     port: port(env, 'PORT', 3000),
@@ -192,6 +201,7 @@ export function loadConfig(env: Env): Config {
     ads: onOff(env, 'ADS', true),
     corsOrigins: [...new Set([...NATIVE_ORIGINS, ...origins(env, 'CORS_ORIGINS')])],
     limits: limits(env),
+    workers: wholeNumber(env, 'WORKERS', DEFAULT_WORKERS, 1, MAX_WORKERS),
     ...standinsConfig(env),
   };
 }

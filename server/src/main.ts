@@ -1,36 +1,35 @@
+import cluster from 'node:cluster';
 import { errorCode, exitOnConfigError, loadConfig } from './config.js';
+import { startCluster, type RunningCluster } from './cluster/primary.js';
+import { serveAsWorker } from './cluster/worker.js';
 import { loadEnvFile } from './envFile.js';
-import { startCompanion } from './start.js';
+import { startCompanion, type RunningCompanion } from './start.js';
+import { onStopSignals } from './stopSignals.js';
 
-/**
- * One Ctrl-C can arrive more than once within moments: the terminal signals the whole process
- * group, and `npm start` (and npm itself) pass it on. Only a later one is a second Ctrl-C.
- */
-const SAME_SIGNAL_MS = 250;
+const options = { logger: { level: 'warn' } };
 
 async function main(): Promise<void> {
   loadEnvFile();
-  const server = await startCompanion(loadConfig(process.env), { logger: { level: 'warn' } });
+  const config = loadConfig(process.env);
+  if (cluster.isWorker) return serveAsWorker(config, options);
+  const server: RunningCompanion & Partial<Pick<RunningCluster, 'stopNow'>> = config.workers === 1 ? await startCompanion(config, options) : await startCluster(config);
   console.log(`زنفار is running at ${server.url}/ (live updates on port ${server.live.port})`);
 
-  let stoppingSince: number | undefined;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      if (stoppingSince !== undefined) {
-        if (Date.now() - stoppingSince < SAME_SIGNAL_MS) return;
-        console.error('Stopped at once, without waiting for open connections');
-        process.exit(130);
-      }
-      stoppingSince = Date.now();
+  onStopSignals(
+    () =>
       server.stop().then(
-        () => process.exit(0),
+        () => process.exit(),
         (error: unknown) => {
           console.error(`Stopping failed: ${errorCode(error)}`);
           process.exit(1);
         },
-      );
-    });
-  }
+      ),
+    () => {
+      console.error('Stopped at once, without waiting for open connections');
+      server.stopNow?.();
+      process.exit(130);
+    },
+  );
 }
 
 main().catch(exitOnConfigError);

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import ajvCompiler from '@fastify/ajv-compiler';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { apiRoutes } from './api/index.js';
+import type { AnswerPeers } from './api/search.js';
 import { errorHandler, formatSchemaErrors, frameworkErrorHandler, MAX_PARAM_LENGTH, notFoundHandler } from './api/errors.js';
 import type { Config } from './config.js';
 import { databasePlugin, repositoriesPlugin } from './db/plugin.js';
@@ -33,6 +34,8 @@ export interface ServerOptions {
   push?: PushDelivery;
   /** The built operator's console, served at /admin/. */
   consoleDir?: string;
+  /** The server's other processes, when it has several (WORKERS). */
+  peers?: AnswerPeers;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -100,7 +103,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   app.register(staticFiles, { dataDir: config.dataDir, appDir: config.appDir, live, consoleDir: options.consoleDir ?? CONSOLE_DIR });
   app.register(repositoriesPlugin);
   app.register(livePlugin, { channels: options.live ?? noLiveChannels, push: options.push ?? noPushDelivery });
-  app.register(apiRoutes, { prefix: '/api', adminToken: config.adminToken, ads: config.ads });
+  app.register(apiRoutes, { prefix: '/api', adminToken: config.adminToken, ads: config.ads, peers: options.peers });
   if (config.standins) {
     app.register(radioStandins, { prefix: '/standins/radio' });
     app.register(palweatherStandin, { prefix: '/standins/palweather', key: config.palweatherKey });

@@ -4,6 +4,8 @@ import { ConfigError, errorCode, type Config } from './config.js';
 import { closeWithin } from './guards/connections.js';
 import { prepareDatabase } from './db/prepare.js';
 import type { Repositories } from './db/repositories/index.js';
+import type { Db } from './db/schema.js';
+import type { SubscriptionCheck } from './live/push.js';
 import { startLiveServer, type LiveServer } from './live/server.js';
 import { buildServer, type ServerOptions } from './server.js';
 
@@ -15,12 +17,28 @@ function listenError(setting: string, value: number, config: Config, error: unkn
   return new ConfigError(`${setting} ${value} cannot be listened on at ${config.host} (${code})`);
 }
 
-async function listen<T>(setting: string, value: number, config: Config, start: () => Promise<T>): Promise<T> {
+export async function listen<T>(setting: string, value: number, config: Config, start: () => Promise<T>): Promise<T> {
   try {
     return await start();
   } catch (error) {
     throw listenError(setting, value, config, error);
   }
+}
+
+/** The live-update server on IO_PORT; on a failure the prepared database is closed. */
+export async function startLive(config: Config, db: Db, isSubscribed: SubscriptionCheck): Promise<LiveServer> {
+  try {
+    return await listen('IO_PORT', config.ioPort, config, () => startLiveServer(config.ioPort, config.host, config.limits, isSubscribed, config.redisUrl));
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+}
+
+/** The address of a listening server, without a closing slash. */
+export function urlOf(config: Config, port: number): string {
+  const host = isIPv6(config.host) ? `[${config.host}]` : config.host;
+  return `http://${host}:${port}`;
 }
 
 export interface RunningCompanion {
@@ -44,14 +62,7 @@ export async function startCompanion(config: Config, options: Pick<ServerOptions
   let app: FastifyInstance | undefined;
   // Push tokens join once the server is ready, with a database to say which are subscribed.
   let subscribers: Repositories['subscribers'] | undefined;
-  const isSubscribed = async (token: string) => (subscribers ? subscribers.has(token) : false);
-  let live: LiveServer;
-  try {
-    live = await listen('IO_PORT', config.ioPort, config, () => startLiveServer(config.ioPort, config.host, config.limits, isSubscribed, config.redisUrl));
-  } catch (error) {
-    await db.destroy();
-    throw error;
-  }
+  const live = await startLive(config, db, async (token) => (subscribers ? subscribers.has(token) : false));
   const stop = async () => {
     const running = app;
     await Promise.all([live.close(), running ? closeWithin(running.server, () => running.close()) : db.destroy()]);
@@ -66,7 +77,6 @@ export async function startCompanion(config: Config, options: Pick<ServerOptions
     await stop();
     throw error;
   }
-  const host = isIPv6(config.host) ? `[${config.host}]` : config.host;
   const { port } = app.server.address() as { port: number };
-  return { url: `http://${host}:${port}`, live, stop };
+  return { url: urlOf(config, port), live, stop };
 }

@@ -20,4 +20,15 @@ describe('answer cache', () => {
     cache.set('c', 'C');
     expect([cache.get('a'), cache.get('b'), cache.get('c')]).toEqual(['A', undefined, 'C']);
   });
+
+  it('counts hits and misses, an expired entry as a miss', () => {
+    let clock = 0;
+    const cache = createAnswerCache({ max: 10, ttlMs: 1000, now: () => clock });
+    cache.get('a');
+    cache.set('a', 'A');
+    cache.get('a');
+    clock = 1000;
+    cache.get('a');
+    expect(cache.counts()).toEqual({ hits: 1, misses: 2, entries: 0 });
+  });
 });

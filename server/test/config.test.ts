@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from '../src/config.js';
+import { ConfigError, DEFAULT_WORKERS, loadConfig, MAX_WORKERS } from '../src/config.js';
 import { SERVICE_KEYS } from './helpers.js';
 
 describe('loadConfig', () => {
@@ -20,7 +20,10 @@ describe('loadConfig', () => {
       palweatherKey: SERVICE_KEYS.PALWEATHER_KEY,
       currencylayerKey: SERVICE_KEYS.CURRENCYLAYER_KEY,
       ads: true,
+      workers: DEFAULT_WORKERS,
     });
+    expect(DEFAULT_WORKERS).toBeGreaterThanOrEqual(1);
+    expect(DEFAULT_WORKERS).toBeLessThanOrEqual(8);
   });
 
   it('reads the environment, an empty value counting as unset', () => {
@@ -39,6 +42,10 @@ describe('loadConfig', () => {
     const attempt = () => loadConfig({ ...SERVICE_KEYS, [name]: value });
     expect(attempt).toThrow(ConfigError);
     expect(attempt).toThrow(`${name} must be a whole number from 0 to 65535 (got ${JSON.stringify(value)})`);
+  });
+
+  it.each(['0', '-1', 'abc', '1.5', String(MAX_WORKERS + 1)])('refuses WORKERS=%j with one line naming it', (value) => {
+    expect(() => loadConfig({ ...SERVICE_KEYS, WORKERS: value })).toThrow(new ConfigError(`WORKERS must be a whole number from 1 to ${MAX_WORKERS} (got ${JSON.stringify(value)})`));
   });
 
   it.each([

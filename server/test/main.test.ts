@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { join } from 'node:path';
@@ -96,6 +97,9 @@ describe('start-up', () => {
     ['a database with a dropped table', async () => ({ DATA_DIR: await ourDataDir((db) => db.exec('drop table bug_reports')) }), 'DATA_DIR', /damaged.*table bug_reports is missing/],
     ['a database with a damaged page', async () => ({ DATA_DIR: await ourDataDir(() => {}, damagePage) }), 'DATA_DIR', /damaged/],
     ['a file that is no database', () => ({ DATA_DIR: dataDirWith(() => {}, (file) => writeFileSync(file, 'x'.repeat(5000))) }), 'DATA_DIR', /damaged.*SQLITE_NOTADB/],
+    ['no worker at all', () => ({ WORKERS: '0' }), 'WORKERS', /whole number from 1/],
+    ['workers that are no number', () => ({ WORKERS: 'abc' }), 'WORKERS', /whole number from 1/],
+    ['a port in use, seen by every worker', () => ({ WORKERS: '3', PORT: String(busyPort) }), 'PORT', /in use/],
   ])('stops on %s with one line naming the setting', async (_case, env, setting, cause) => {
     const run = start({ DATA_DIR: join(root, 'data-failing'), ...(await env()) });
     expect(await run.exit).toBe(1);
@@ -220,5 +224,116 @@ describe('stopping', () => {
     } finally {
       release();
     }
+  });
+});
+
+const { ADMIN_TOKEN: operatorToken = '' } = parseEnv(readFileSync(join(serverDir, '.env'), 'utf8'));
+
+/** A request on a connection of its own, so that the port hands it to the next worker in turn. */
+function alone(url: string, path: string, body?: object): Promise<{ status: number; text: string; json: unknown }> {
+  return new Promise((resolve, reject) => {
+    const headers = { authorization: `Bearer ${operatorToken}`, ...(body ? { 'content-type': 'application/json' } : {}) };
+    const sent = request(`${url}${path}`, { agent: false, method: body ? 'POST' : 'GET', headers }, (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text, json: text.startsWith('<') ? undefined : JSON.parse(text) }));
+    });
+    sent.on('error', reject);
+    sent.end(body ? JSON.stringify(body) : undefined);
+  });
+}
+
+const pidOf = async (url: string) => ((await alone(url, '/api/admin/metrics')).json as { pid: number }).pid;
+
+const running = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** The pids of the processes serving `url`, once as many as `count` have answered. */
+async function workerPids(url: string, count: number): Promise<number[]> {
+  const pids = new Set<number>();
+  for (let i = 0; i < 20 * count && pids.size < count; i++) pids.add(await pidOf(url));
+  return [...pids];
+}
+
+/** Once on each of two workers: new connections go to them in turn. */
+async function inTurn(check: () => Promise<void>): Promise<void> {
+  await check();
+  await check();
+}
+
+describe('several workers (WORKERS)', () => {
+  async function cluster(dir: string, workers: number) {
+    const appDir = join(root, 'app-cluster');
+    mkdirSync(appDir, { recursive: true });
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><html><head></head></html>');
+    const run = start({ DATA_DIR: join(root, dir), APP_DIR: appDir, WORKERS: String(workers) });
+    const [, url = '', livePort = ''] = await waitFor(() => run.stdout().match(/at (http:\/\/\S+)\/ \(live updates on port (\d+)\)/) ?? undefined, 15000);
+    return { run, url, livePort };
+  }
+
+  it('answers from two processes that each tell the live server, empty each other\'s search answers and name the live port', async () => {
+    const { run, url, livePort } = await cluster('data-workers', 2);
+    const client = io(`http://127.0.0.1:${livePort}`, { reconnection: false });
+    try {
+      const pids = await workerPids(url, 2);
+      expect(pids).toHaveLength(2);
+      expect(pids).not.toContain(run.child.pid);
+      await inTurn(async () => expect((await alone(url, '/')).text).toContain(`<meta name="io-port" content="${livePort}">`));
+
+      const term = `/api/search?term=${encodeURIComponent('مخبز العمال')}&page=1`;
+      await inTurn(async () => expect((await alone(url, term)).json).toEqual([]));
+      const received: unknown[] = [];
+      client.on('test-channel:app.server-created', (payload) => received.push(payload));
+      await waitFor(() => (client.connected ? true : undefined));
+      const published = await alone(url, '/api/admin/entries', { name: 'مخبز العمال', category_id: 27, city_id: 1 });
+      expect(published.status).toBe(201);
+      expect(await waitFor(() => received[0])).toEqual({ item: published.json });
+      await inTurn(async () => expect((await alone(url, term)).json).toMatchObject([{ name: 'مخبز العمال' }]));
+
+      const { token } = (await alone(url, '/api/push/register', {})).json as { token: string };
+      expect(await new Promise((resolve) => client.emit('push:join', { token }, resolve))).toEqual({ joined: true });
+      const notified: unknown[] = [];
+      client.on('push:notification', (notification) => notified.push(notification));
+      await inTurn(async () => expect((await alone(url, '/api/admin/notifications', { title: 'زنفار', message: 'تجربة', to: 'all' })).json).toEqual({ subscribers: 1, delivered: 1 }));
+      await waitFor(() => (notified.length === 2 ? true : undefined));
+    } finally {
+      client.close();
+      run.child.kill('SIGTERM');
+    }
+    expect(await run.exit).toBe(0);
+    expect(run.stderr()).toBe('');
+  });
+
+  it.each(['SIGTERM', 'SIGINT'] as const)('stops every process on %s', async (signal) => {
+    const { run, url } = await cluster(`data-workers-${signal}`, 2);
+    const pids = await workerPids(url, 2);
+    run.child.kill(signal);
+    expect(await run.exit).toBe(0);
+    await waitFor(() => (pids.some(running) ? undefined : true), 3000);
+    expect(run.stderr()).toBe('');
+  });
+
+  it('replaces a worker that dies, and the new one answers', async () => {
+    const { run, url } = await cluster('data-workers-dying', 2);
+    try {
+      const [dead = 0, kept = 0] = await workerPids(url, 2);
+      process.kill(dead, 'SIGKILL');
+      await waitFor(() => (run.stderr().includes('\n') ? true : undefined));
+      expect(run.stderr()).toBe(`Worker ${dead} stopped unexpectedly (signal SIGKILL): starting another\n`);
+      let pids: number[] = [];
+      for (const deadline = Date.now() + 10_000; Date.now() < deadline && !(pids.length === 2 && !pids.includes(dead)); ) pids = await workerPids(url, 2);
+      expect(pids).toContain(kept);
+      expect(pids).not.toContain(dead);
+      expect(pids).toHaveLength(2);
+    } finally {
+      run.child.kill('SIGTERM');
+    }
+    expect(await run.exit).toBe(0);
   });
 });

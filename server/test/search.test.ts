@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, openPostgres } from '../src/db/open.js';
 import { SEARCH_PAGE_SIZE } from '../src/db/repositories/search.js';
 import { CATEGORY_TREE } from '../src/seed/referenceData.js';
 import { addEntries, addJob, addMarketItem } from './fixtures.js';
@@ -54,6 +55,8 @@ beforeAll(async () => {
     { id: 100902, name: 'قرقوش دكان', category_id: 5, city_id: 1 },
     { id: 100903, name: 'قرقوش أ', category_id: 5, city_id: 1 },
     { id: 100904, name: 'قرقوش', category_id: 14, city_id: 1 },
+    // A word that later ones share a long prefix with (see "a word written since the last search").
+    { id: 100951, name: 'بلوطستان', category_id: 5, city_id: 1 },
     // Paging across the three groups: 15 name matches, then 10 category matches, then 8 stem
     // matches, each group at lower ids than the one before.
     ...Array.from({ length: 8 }, (_, i) => ({ id: 100191 + i, name: `النجار ترمس ${i + 1}`, category_id: 5, city_id: 1 })),
@@ -106,6 +109,22 @@ describe('prefix matching', () => {
 
   it('needs every word: a word no entry holds leaves nothing', async () => {
     expect(await results({ term: 'قنطرجي زرزورية' })).toEqual([]);
+  });
+
+  it('finds a word written since the last search by a prefix an older word starts too, through this connection or another', async () => {
+    const { dataDir, databaseUrl } = server.config;
+    // The repository itself: the route would answer a repeated term from its kept answers.
+    const found = async () => (await server.app.repositories.search.search({ term: 'بلوطس', page: 1 })).map((result) => result.name);
+    expect(await found()).toEqual(['بلوطستان']);
+    await addEntries(server.app.db, [{ id: 100952, name: 'بلوطسية', category_id: 5, city_id: 1 }]);
+    expect(await found()).toEqual(['بلوطستان', 'بلوطسية']);
+    const other = databaseUrl ? openPostgres(databaseUrl) : openDatabase(dataDir, true);
+    try {
+      await addEntries(other, [{ id: 100953, name: 'بلوطسوري', category_id: 5, city_id: 1 }]);
+    } finally {
+      await other.destroy();
+    }
+    expect(await found()).toEqual(['بلوطستان', 'بلوطسية', 'بلوطسوري']);
   });
 
   it('finds the demo data by profession, each result holding the word in its name or category', async () => {

@@ -7,15 +7,24 @@ export function createAnswerCache(options: { max: number; ttlMs: number; now?: (
   const { max, ttlMs } = options;
   const now = options.now ?? Date.now;
   const entries = new Map<string, { body: string; expires: number }>();
+  let hits = 0;
+  let misses = 0;
 
   return {
     get(key: string): string | undefined {
       const entry = entries.get(key);
-      if (!entry) return undefined;
-      entries.delete(key);
-      if (entry.expires <= now()) return undefined;
+      if (entry) entries.delete(key);
+      if (!entry || entry.expires <= now()) {
+        misses++;
+        return undefined;
+      }
+      hits++;
       entries.set(key, entry);
       return entry.body;
+    },
+    /** How often an answer was found since the process started, and how many are kept now. */
+    counts(): { hits: number; misses: number; entries: number } {
+      return { hits, misses, entries: entries.size };
     },
     set(key: string, body: string): void {
       entries.delete(key);

@@ -12,14 +12,17 @@ import { offerRoutes } from './offers.js';
 import { pushRoutes } from './push.js';
 import { reportRoutes } from './reports.js';
 import { roadRoutes } from './roads.js';
-import { searchAnswersPlugin, searchRoutes } from './search.js';
+import { searchAnswersPlugin, searchRoutes, type AnswerPeers } from './search.js';
 import { settingsRoutes } from './settings.js';
 import { subscriberRoutes } from './subscribers.js';
 import { userRoutes } from './users.js';
 
-/** Every resource under /api/; the operator's under /api/admin/, behind the token. `ads` switches the ads on. */
-export const apiRoutes: FastifyPluginAsync<{ adminToken: string; ads: boolean }> = async (app, { adminToken, ads }) => {
-  await app.register(searchAnswersPlugin);
+/**
+ * Every resource under /api/; the operator's under /api/admin/, behind the token. `ads` switches
+ * the ads on; `peers`: the server's other processes, whose search answers a write here empties.
+ */
+export const apiRoutes: FastifyPluginAsync<{ adminToken: string; ads: boolean; peers?: AnswerPeers }> = async (app, { adminToken, ads, peers }) => {
+  await app.register(searchAnswersPlugin, { peers });
   await app.register(settingsRoutes, { prefix: '/settings', ads });
   await app.register(countryRoutes, { prefix: '/countries' });
   await app.register(categoryRoutes, { prefix: '/categories' });

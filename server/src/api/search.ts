@@ -42,10 +42,26 @@ async function shareClearing(app: FastifyInstance, redis: Redis, answers: Return
   app.addHook('onClose', async () => void (await sub.quit()));
 }
 
-export const searchAnswersPlugin = fp(
-  async (app) => {
+/** The other processes of this server (WORKERS), told when a write here empties the answers, and telling when one there does. */
+export interface AnswerPeers {
+  cleared(): void;
+  onCleared(clear: () => void): void;
+}
+
+function tellPeers(peers: AnswerPeers, answers: ReturnType<typeof createAnswerCache>): void {
+  const clearHere = answers.clear.bind(answers);
+  peers.onCleared(clearHere);
+  answers.clear = () => {
+    clearHere();
+    peers.cleared();
+  };
+}
+
+export const searchAnswersPlugin = fp<{ peers?: AnswerPeers }>(
+  async (app, { peers }) => {
     const answers = createAnswerCache({ max: 2000, ttlMs: 60_000 });
     if (app.redis) await shareClearing(app, app.redis, answers);
+    else if (peers) tellPeers(peers, answers);
     app.decorate('searchAnswers', answers);
   },
   { name: 'search-answers', dependencies: ['redis'] },

@@ -34,11 +34,14 @@ export function startupError(file: string, error: unknown): unknown {
   return new ConfigError(`DATA_DIR must hold a database file that can be opened (${file}: ${code})`);
 }
 
-/** Opens (creating when needed) the database file inside the data folder, after checking that it is ours and sound. */
-export function openDatabase(dataDir: string): Db {
+/**
+ * Opens (creating when needed) the database file inside the data folder, after checking that it
+ * is ours and sound; `checked`: another process of this server has just checked it.
+ */
+export function openDatabase(dataDir: string, checked = false): Db {
   ensureDirectory(dataDir, 'DATA_DIR');
   const file = join(dataDir, DATABASE_FILE);
-  return wrap(openFile(file));
+  return wrap(openFile(file, checked));
 }
 
 /** A database in memory, for what the server needs to know about its own schema. */
@@ -92,11 +95,11 @@ function checkFile(sqlite: SQLite.Database, file: string): void {
   if (id !== APPLICATION_ID) sqlite.pragma(`application_id = ${APPLICATION_ID}`);
 }
 
-function openFile(file: string): SQLite.Database {
+function openFile(file: string, checked: boolean): SQLite.Database {
   let sqlite: SQLite.Database | undefined;
   try {
     sqlite = new SQLite(file);
-    checkFile(sqlite, file);
+    if (!checked) checkFile(sqlite, file);
     // WAL lets readers go on while a write is in progress.
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');

@@ -23,8 +23,8 @@ export interface PushNotification {
 
 /** The port the server sends notifications through; the phones' own push services would sit behind it too. */
 export interface PushDelivery {
-  /** Sends a notification to the devices of these tokens; answers how many open apps it reached. */
-  deliver(tokens: readonly string[], notification: PushNotification): number;
+  /** Sends a notification to the devices of these tokens; answers how many open apps it reached (from another process, later). */
+  deliver(tokens: readonly string[], notification: PushNotification): number | Promise<number>;
   /** Stops delivering to a token whose subscription has ended. */
   forget(token: string): void;
 }

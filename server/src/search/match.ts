@@ -19,14 +19,28 @@ export interface SearchFilters {
 const length = (word: string) => [...word].length;
 
 /**
+ * The indexed words a prefix longer than the index's prefix lengths (2 and 3 letters) starts,
+ * when the index can list them (SQLite's), or undefined for too many. FTS5 merges all of a long
+ * prefix's postings before it can skip through them; the same words named one by one it skips through.
+ */
+export type PrefixWords = (prefix: string) => readonly string[] | undefined;
+
+/** The longest prefix the index has a prefix index for. */
+export const INDEXED_PREFIX = 3;
+
+/**
  * A word as a prefix, matched as the user types. A single letter stands for itself: with no
  * one-letter prefix index it would have to merge the postings of every word it starts.
  */
-const phrase = (word: string) => (length(word) > 1 ? `"${word}"*` : `"${word}"`);
+function phrase(word: string, prefixWords?: PrefixWords): string {
+  const known = length(word) > INDEXED_PREFIX ? prefixWords?.(word) : undefined;
+  if (known && known.length > 0) return `(${known.map((one) => `"${one}"`).join(' OR ')})`;
+  return length(word) > 1 ? `"${word}"*` : `"${word}"`;
+}
 
-/** Every word. */
-function phrases(words: readonly string[]): string {
-  return words.map(phrase).join(' ');
+/** Every word; a group of listed words needs its AND spelt out. */
+function phrases(words: readonly string[], prefixWords?: PrefixWords): string {
+  return words.map((word) => phrase(word, prefixWords)).join(prefixWords ? ' AND ' : ' ');
 }
 
 /**
@@ -39,8 +53,8 @@ export function wordForms(word: string): string[] {
 }
 
 /** Every word, each in any of its forms. */
-function anyForms(words: readonly string[]): string {
-  return words.map((word) => `(${wordForms(word).map(phrase).join(' OR ')})`).join(' AND ');
+function anyForms(words: readonly string[], prefixWords?: PrefixWords): string {
+  return words.map((word) => `(${wordForms(word).map((form) => phrase(form, prefixWords)).join(' OR ')})`).join(' AND ');
 }
 
 function filterConditions(filters: SearchFilters): string[] {
@@ -52,11 +66,11 @@ function filterConditions(filters: SearchFilters): string[] {
 
 const all = (conditions: readonly string[]) => conditions.map((condition) => `(${condition})`).join(' AND ');
 
-const byName = (words: readonly string[]) => `name : (${phrases(words)})`;
+const byName = (words: readonly string[], prefixWords?: PrefixWords) => `name : (${phrases(words, prefixWords)})`;
 
 /** The first group of matches: every word in the name, as typed. */
-export function nameMatch(words: readonly string[], filters: SearchFilters): string {
-  return all([byName(words), ...filterConditions(filters)]);
+export function nameMatch(words: readonly string[], filters: SearchFilters, prefixWords?: PrefixWords): string {
+  return all([byName(words, prefixWords), ...filterConditions(filters)]);
 }
 
 /**
@@ -69,22 +83,22 @@ export function nameMatch(words: readonly string[], filters: SearchFilters): str
  *    (documents.ts); here too words that no category name or stem can hold must be in the name
  *    or its stems.
  */
-export function broaderMatches(words: readonly string[], filters: SearchFilters, categoryWords: CategoryWords): string[] {
-  const cumulative = [byName(words)];
+export function broaderMatches(words: readonly string[], filters: SearchFilters, categoryWords: CategoryWords, prefixWords?: PrefixWords): string[] {
+  const cumulative = [byName(words, prefixWords)];
 
   const free = words.filter((word) => categoryWords.canHold(word));
   const bound = words.filter((word) => !categoryWords.canHold(word));
   if (free.length > 0) {
-    const either = `{name category} : (${phrases(free)})`;
-    cumulative.push(bound.length > 0 ? `(${byName(bound)}) AND (${either})` : either);
+    const either = `{name category} : (${phrases(free, prefixWords)})`;
+    cumulative.push(bound.length > 0 ? `(${byName(bound, prefixWords)}) AND (${either})` : either);
   }
 
   const freeForms = words.filter((word) => wordForms(word).some((form) => categoryWords.canHoldStemmed(form)));
   const boundForms = words.filter((word) => !freeForms.includes(word));
   cumulative.push(
     all([
-      ...(boundForms.length > 0 ? [`{name stems} : (${anyForms(boundForms)})`] : []),
-      ...(freeForms.length > 0 ? [`{name stems category} : (${anyForms(freeForms)})`] : []),
+      ...(boundForms.length > 0 ? [`{name stems} : (${anyForms(boundForms, prefixWords)})`] : []),
+      ...(freeForms.length > 0 ? [`{name stems category} : (${anyForms(freeForms, prefixWords)})`] : []),
     ]),
   );
 

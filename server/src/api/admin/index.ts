@@ -1,13 +1,15 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { NotFoundError } from '../errors.js';
 import { ad, category, directoryItem, job, marketCategory, marketItem, offer, treeCategory } from '../records.js';
-import { listOf, responses, type IdParams } from '../schemas.js';
+import { listOf, record, responses, wholeNumber, type IdParams } from '../schemas.js';
 import { bearerCheck } from './auth.js';
 import { ADMIN_BODIES, marketCategoriesBody, rootCategoriesBody, type PublishedKind } from './bodies.js';
 import { contributionRoutes } from './contributions.js';
 import { formatAdminErrors } from './messages.js';
 import { pageQuery, recordIdParams, type PageQuery } from './params.js';
 import { notificationRoutes } from './notifications.js';
+
+const processMetrics = record({ pid: wholeNumber, search_answers: record({ hits: wholeNumber, misses: wholeNumber, entries: wholeNumber }) });
 
 /** An announcement on a live channel: the event's full name and its payload. */
 export type Announcement = readonly [event: string, payload: unknown];
@@ -99,6 +101,9 @@ export const adminRoutes: FastifyPluginAsync<{ token: string }> = async (app, { 
   await app.register(contributionRoutes(announce));
 
   await app.register(notificationRoutes, { prefix: '/notifications' });
+
+  // Which process answered (WORKERS of them share the port) and how its search answers are kept.
+  app.get('/metrics', { schema: { response: responses(processMetrics) } }, () => ({ pid: process.pid, search_answers: app.searchAnswers.counts() }));
 
   app.get('/categories/directory', { schema: { response: responses(listOf(treeCategory)) } }, () => categories.tree());
 

@@ -28,7 +28,7 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { title, message, to } = request.body;
       const tokens = to === 'all' ? await subscribers.tokens() : await followers(to.job_category);
-      const delivered = app.push.deliver(tokens, { title, message, additionalData: to === 'all' ? {} : { job_category: to.job_category } });
+      const delivered = await app.push.deliver(tokens, { title, message, additionalData: to === 'all' ? {} : { job_category: to.job_category } });
       return { subscribers: tokens.length, delivered };
     },
   );

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { fromSearchRowid, searchRowidRange, type SearchKind } from '../../search/documents.js';
-import { broaderMatches, CategoryWords, filterMatch, nameMatch, type SearchFilters } from '../../search/match.js';
+import { broaderMatches, CategoryWords, filterMatch, INDEXED_PREFIX, nameMatch, wordForms, type PrefixWords, type SearchFilters } from '../../search/match.js';
 import { normalizeArabic, searchWords } from '../../search/normalize.js';
 import { isPostgres } from '../dialect.js';
 import type { Db } from '../schema.js';
@@ -42,6 +42,62 @@ const running = (db: Db) => sql`(
 const matching = (db: Db, match: string) =>
   isPostgres(db) ? sql`terms @@ ${toTsquery(match)}::tsquery` : sql`search_index match ${match}`;
 
+/** A prefix that starts more indexed words than this is left a prefix. */
+const MAX_PREFIX_WORDS = 40;
+
+/** The first index of a sorted list whose word is not before `word`. */
+function firstFrom(sorted: readonly string[], word: string): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((sorted[middle] ?? '') < word) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * Reading the vocabulary reads every posting (about 20 ms at 100,000 entries, 200 ms at
+ * 1,000,000): after a change it is read again at most this often, and until then long prefixes stay prefixes.
+ */
+const VOCABULARY_REREAD_MS = 10_000;
+
+/**
+ * The words of SQLite's index that long prefixes start (`PrefixWords`): its vocabulary (an
+ * fts5vocab table of this connection's own), read into memory and used only while the database
+ * has not changed since, by this connection (total_changes) or another (data_version).
+ */
+function indexVocabulary(db: Db) {
+  const changes = sql<{ state: string }>`select total_changes() || ' ' || (select data_version from pragma_data_version) as state`;
+  let made: Promise<unknown> | undefined;
+  let seen: string | undefined;
+  let readAt = -Infinity;
+  let sorted: string[] = [];
+
+  const current = async (): Promise<string[] | undefined> => {
+    const state = (await changes.execute(db)).rows[0]?.state ?? '';
+    if (state === seen) return sorted;
+    if (Date.now() - readAt < VOCABULARY_REREAD_MS) return undefined;
+    made ??= sql`create virtual table if not exists temp.search_words using fts5vocab(main, search_index, row)`.execute(db);
+    await made;
+    sorted = (await sql<{ term: string }>`select term from temp.search_words`.execute(db)).rows.map((row) => row.term).sort();
+    seen = state;
+    readAt = Date.now();
+    return sorted;
+  };
+
+  return async (prefixes: readonly string[]): Promise<PrefixWords> => {
+    const words = prefixes.some((prefix) => [...prefix].length > INDEXED_PREFIX) ? await current() : undefined;
+    if (!words) return () => undefined;
+    return (prefix) => {
+      const found: string[] = [];
+      for (let i = firstFrom(words, prefix); i < words.length && words[i]?.startsWith(prefix) && found.length <= MAX_PREFIX_WORDS; i++) found.push(words[i] ?? '');
+      return found.length <= MAX_PREFIX_WORDS ? found : undefined;
+    };
+  };
+}
+
 /**
  * Results come in the groups of `nameMatch` and `broaderMatches` (exact name matches first, then with the
  * category's name, then through stems and synonyms); within each, the index's own order. No
@@ -53,6 +109,7 @@ export function searchRepository(db: Db) {
   const jobs = jobRepository(db);
   const market = marketRepository(db);
   const RUNNING = running(db);
+  const vocabulary = isPostgres(db) ? undefined : indexVocabulary(db);
 
   const page = async (match: string, offset: number, limit: number, broader = false): Promise<number[]> => {
     if (broader && isPostgres(db)) return broaderPage(db, match, RUNNING, offset, limit);
@@ -89,8 +146,8 @@ export function searchRepository(db: Db) {
 
   /** The groups of matches in order; the category words are read only once the first group leaves room. */
   async function* matchGroups(words: string[], filters: SearchFilters): AsyncGenerator<string> {
-    yield nameMatch(words, filters);
-    yield* broaderMatches(words, filters, await categoryWords());
+    yield nameMatch(words, filters, await vocabulary?.(words));
+    yield* broaderMatches(words, filters, await categoryWords(), await vocabulary?.(words.flatMap(wordForms)));
   }
 
   const rowids = async (words: string[] | undefined, filters: SearchFilters, offset: number): Promise<number[]> => {

@@ -1,0 +1,22 @@
+import type { PushNotification } from '../live/push.js';
+
+/** What a worker tells the primary over the cluster's channel. */
+export type FromWorker =
+  /** Ready for its settings: the live port exists only once the primary has listened. */
+  | { type: 'hello' }
+  | { type: 'listening'; port: number }
+  /** It could not start; `setting`: the message is one line naming a setting. */
+  | { type: 'failed'; message: string; setting: boolean }
+  /** An event for the live channels, which only the primary holds. */
+  | { type: 'emit'; event: string; payload: unknown }
+  | { type: 'deliver'; id: number; tokens: readonly string[]; notification: PushNotification }
+  | { type: 'forget'; token: string }
+  /** Its search answers were emptied by a write: the others' must be too. */
+  | { type: 'cleared' };
+
+/** What the primary tells a worker. */
+export type ToWorker =
+  | { type: 'start'; livePort: number }
+  | { type: 'delivered'; id: number; count: number }
+  | { type: 'clear' }
+  | { type: 'stop' };
