@@ -9,6 +9,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 // component lands in the first chunk. Components are registered where they are
 // used, so the bare component modules can be dropped when nothing imports them.
 const ionicComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
+// The components' index only re-exports the toolkit's helpers. Left with its side effects, every
+// module it names counts as imported by the first chunk, which then carries whole whatever a lazy
+// chunk takes from them (the overlay controllers, the sanitizer).
+const ionicIndex = /@ionic\/core\/components\/index\.js$/;
 // Our own wrappers of those components register their element as they are declared: one that
 // nothing draws is dropped, registration and all, and each lands in the chunk of the screens that draw it.
 const ionicWrapper = /\/src\/ionic\/[^/]+\.ts$/;
@@ -66,7 +70,7 @@ export default defineConfig({
         assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]'),
       },
       treeshake: {
-        moduleSideEffects: (id) => !ionicComponent.test(id) && !ionicWrapper.test(id),
+        moduleSideEffects: (id) => !ionicComponent.test(id) && !ionicWrapper.test(id) && !ionicIndex.test(id),
         // Declaring a component has no effect of its own; Ionic Vue declares its tab bar without
         // saying so, which would keep the toolkit's tab bar in the first chunk.
         manualPureFunctions: ['defineComponent'],

@@ -15,18 +15,16 @@ import { browserTimers, firstPaintShown, nextPaint, nextTask } from './app/timer
 import { AREAS, composeAreas } from './areas/compose';
 import { createPlatform } from './platform';
 import { createAppRouter, prefetchScreens } from './router';
-import { connectSocketIo } from './services/socket';
 import { createIonicNavigation, SHELL_NAVIGATION } from './templates/shell/ionicNavigation';
 
 async function main() {
   const router = createAppRouter();
-  // The live-update connection opens during the start-up; its client's code waits for the first screen.
+  // Work the first screen does not need waits for its paint: the live-update client's code, the screens' table.
   let firstScreenPainted = () => {};
   const painted = new Promise<void>((resolve) => (firstScreenPainted = resolve));
   const ctx = createAppContext({
     platform: await createPlatform(),
     navigate: (name) => router.push({ name }),
-    connectSocket: (url) => connectSocketIo(url, painted),
   });
   await nextTask();
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);

@@ -97,8 +97,8 @@ export async function measureAppSize(dist) {
       value: kb(size),
       reference: `${kb(gzipTotal(bareTreeshaken))} bare, tree-shaken`,
       ratio: times(size / gzipTotal(bareTreeshaken)),
-      target: '≤ 1.30×',
-      pass: size <= 1.3 * gzipTotal(bareTreeshaken),
+      target: '≤ 1.20×',
+      pass: size <= 1.2 * gzipTotal(bareTreeshaken),
     },
     graph.routeComponents.length === 0
       ? { figure: '  screens not lazy-loaded', error: 'no screen found among the imports of src/router.ts', target: 'none but Home' }

@@ -21,7 +21,7 @@ import type { SearchBox, SearchBoxDeps } from '@/controllers/searchBox';
 import { createShellCtrl, type ShellCtrl } from '@/controllers/ShellCtrl';
 import type { StationsCtrl, StationsCtrlDeps } from '@/controllers/StationsCtrl';
 import { mediumDate } from '@/services/mediumDate';
-import { createSocket, type Socket } from '@/services/socket';
+import type { Socket } from '@/services/socket';
 import type { AccountArea } from './account';
 
 /** What the shell brings: its clock and its navigation. */
@@ -58,8 +58,8 @@ export interface Areas {
   readonly radio: LaterArea<StationsCtrlDeps, StationsCtrl>;
   /** The live-update connection. */
   readonly live: LaterArea<LiveDeps, Socket>;
-  /** Push registration and the notifications, once the device is ready. */
-  readonly push: LaterArea<PushAreaDeps, Promise<PushOps>>;
+  /** Push registration and the notifications, once the device is ready; `./push.ts` adds the live connection. */
+  readonly push: LaterArea<Omit<PushAreaDeps, 'socket'>, Promise<PushOps>>;
   /** The profile screen and the sign-in box. */
   readonly account: LaterArea<MeCtrlDeps, AccountArea>;
   /** The ads manager, which the backend's settings switch on. */
@@ -75,6 +75,8 @@ export interface Areas {
 export interface LiveDeps {
   url: string;
   connect: AppContext['connectLive'];
+  /** The client's code waits for it: the first screen's paint. */
+  loadAfter: Promise<unknown>;
   log: AppContext['log'];
 }
 
@@ -100,11 +102,10 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
     currency: later(() => ({ restApi, store: $locStore, now: () => new Date(), log })),
     entry: later(() => ({ restApi, store: $locStore, bus: EventBus, boxes, ui, platform, log, appUrl: URLS.amazon_ec })),
     radio: later(() => ({ settings, audio: platform.audio, alert: platform.alert, AppState, timers })),
-    live: later(() => ({ url: URLS.io_amazon, connect: core.connectLive, log })),
+    live: later(() => ({ url: URLS.io_amazon, connect: core.connectLive, loadAfter: painted, log })),
     push: later(() => ({
       ready: core.ionPlatform.ready,
       openPush: (link) => platform.openPush(link),
-      socket: () => areas.live(createSocket),
       restApi,
       state: AppState,
       createUpdateUser: city.updateUser,
@@ -189,8 +190,9 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
             )
             .catch((error: unknown) => log.error('cannot keep the Facebook sign-in', error)),
       },
+      // The connection's code comes in its own chunk, as the channel table's does.
       liveChannelsBlock({
-        socket: () => areas.live(createSocket),
+        socket: () => import('./live').then(({ liveOf }) => liveOf(areas)),
         store: $locStore,
         bus: EventBus,
         removeFlyingAd: (id) => adMan?.doFlyingAd.removeFlyingAdFromStorage(id),

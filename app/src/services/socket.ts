@@ -84,10 +84,13 @@ export function connectSocketIo(
   };
 }
 
-/** Opens the connection at once; a failing handler is logged and leaves the others running. */
-export function createSocket(deps: { url: string; connect?: ConnectLive; log: Pick<Logger, 'error'> }): Socket {
+/**
+ * Opens the connection at once (Socket.IO's, whose code waits for `loadAfter`, unless `connect` is
+ * given); a failing handler is logged and leaves the others running.
+ */
+export function createSocket(deps: { url: string; connect?: ConnectLive; loadAfter?: Promise<unknown>; log: Pick<Logger, 'error'> }): Socket {
   const { log } = deps;
-  const connection = (deps.connect ?? connectSocketIo)(deps.url);
+  const connection = deps.connect ? deps.connect(deps.url) : connectSocketIo(deps.url, deps.loadAfter);
   const guard =
     (what: string, handler: LiveHandler): LiveHandler =>
     (payload) => {

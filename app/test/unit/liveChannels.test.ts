@@ -151,7 +151,7 @@ describe('the live-update start-up block', () => {
   /** The block as the app composes it, over this app's store, bus and connection. */
   const blockOf = (ctx: Ctx, removeFlyingAd: (id: number | string) => void = () => undefined) => {
     const socket = createSocket({ url: ctx.URLS.io_amazon, connect: ctx.connectLive, log: ctx.log });
-    return liveChannelsBlock({ socket: () => socket, store: ctx.$locStore, bus: ctx.EventBus, removeFlyingAd, log: ctx.log });
+    return liveChannelsBlock({ socket: () => Promise.resolve(socket), store: ctx.$locStore, bus: ctx.EventBus, removeFlyingAd, log: ctx.log });
   };
 
   async function boot(blocks: (ctx: Ctx) => Parameters<typeof bootContext>[1]) {

@@ -1,4 +1,4 @@
-import { createAnimation, menuController, type AnimationBuilder, type useIonRouter } from '@ionic/vue';
+import { createAnimation, type AnimationBuilder, type useIonRouter } from '@ionic/vue';
 import { inject, ref, type InjectionKey, type Ref } from 'vue';
 import type { Router } from 'vue-router';
 import type { NavigationPort } from '@/app/navigation';
@@ -10,6 +10,9 @@ export const DRAWER = 'drawer';
 export const SHELL_CONTENT_ID = 'main-content';
 
 type IonRouter = ReturnType<typeof useIonRouter>;
+
+/** The toolkit's menu controller, whose code comes with the side menu's first opening. */
+const menus = () => import('./menus').then(({ menuController }) => menuController);
 
 /** A transition that ends at once: the new screen simply replaces the old one. */
 const noAnimation: AnimationBuilder = (_baseEl, opts: { enteringEl: Element }) => createAnimation().addElement(opts.enteringEl).duration(0);
@@ -57,8 +60,10 @@ export function createIonicNavigation(router: Router, ionRouter: IonRouter): She
         return ended;
       },
       // The toolkit drops the focus on every close, of a closed menu too: only an open menu is closed.
+      // A side menu never asked for is not drawn, so it is not open either.
       closeSideMenu() {
-        void menuController.isOpen(SIDE_MENU).then((open) => open && menuController.close(SIDE_MENU));
+        if (!sideMenuWanted.value) return;
+        void menus().then(async (menu) => (await menu.isOpen(SIDE_MENU)) && menu.close(SIDE_MENU));
       },
     },
     canGoBack,
@@ -68,10 +73,10 @@ export function createIonicNavigation(router: Router, ionRouter: IonRouter): She
     },
     sideMenuWanted,
     toggleSideMenu() {
-      if (sideMenuWanted.value) void menuController.toggle(SIDE_MENU);
+      if (sideMenuWanted.value) void menus().then((menu) => menu.toggle(SIDE_MENU));
       else sideMenuWanted.value = true;
     },
-    sideMenuDrawn: () => void menuController.open(SIDE_MENU),
+    sideMenuDrawn: () => void menus().then((menu) => menu.open(SIDE_MENU)),
   };
 }
 

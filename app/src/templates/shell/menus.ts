@@ -1,0 +1,2 @@
+// The toolkit's menu controller, in a chunk of its own: the first screen opens no menu.
+export { menuController } from '@ionic/vue';
