@@ -18,6 +18,7 @@ import { noPushDelivery, type PushDelivery } from './live/push.js';
 import type { LiveChannels } from './live/server.js';
 import { currencylayerStandin } from './standins/currencylayer.js';
 import { facebookStandin } from './standins/facebook.js';
+import type { KeptValues } from './standins/kept.js';
 import { fixerStandin } from './standins/fixer.js';
 import { palweatherStandin } from './standins/palweather.js';
 import { radioStandins } from './standins/radio.js';
@@ -36,6 +37,8 @@ export interface ServerOptions {
   consoleDir?: string;
   /** The server's other processes, when it has several (WORKERS). */
   peers?: AnswerPeers;
+  /** Where the stand-ins keep what they hand out; by default in this process. */
+  kept?: KeptValues;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -109,7 +112,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
     app.register(palweatherStandin, { prefix: '/standins/palweather', key: config.palweatherKey });
     app.register(currencylayerStandin, { prefix: '/standins/currencylayer', key: config.currencylayerKey });
     app.register(fixerStandin, { prefix: '/standins/fixer' });
-    app.register(facebookStandin, { prefix: '/standins/facebook' });
+    app.register(facebookStandin, { prefix: '/standins/facebook', kept: options.kept });
   }
   return app;
 }

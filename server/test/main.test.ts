@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../src/db/open.js';
 import { prepareDatabase } from '../src/db/prepare.js';
 import { STOP_GRACE_MS } from '../src/guards/connections.js';
+import { s256 } from '../src/standins/facebook.js';
 import { holdConnections, tempDir, waitFor } from './helpers.js';
 
 const serverDir = join(import.meta.dirname, '..');
@@ -230,13 +231,13 @@ describe('stopping', () => {
 const { ADMIN_TOKEN: operatorToken = '' } = parseEnv(readFileSync(join(serverDir, '.env'), 'utf8'));
 
 /** A request on a connection of its own, so that the port hands it to the next worker in turn. */
-function alone(url: string, path: string, body?: object): Promise<{ status: number; text: string; json: unknown }> {
+function alone(url: string, path: string, body?: object): Promise<{ status: number; text: string; json: unknown; location?: string }> {
   return new Promise((resolve, reject) => {
     const headers = { authorization: `Bearer ${operatorToken}`, ...(body ? { 'content-type': 'application/json' } : {}) };
     const sent = request(`${url}${path}`, { agent: false, method: body ? 'POST' : 'GET', headers }, (response) => {
       let text = '';
       response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, text, json: text.startsWith('<') ? undefined : JSON.parse(text) }));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text, json: text === '' || text.startsWith('<') ? undefined : JSON.parse(text), location: response.headers.location }));
     });
     sent.on('error', reject);
     sent.end(body ? JSON.stringify(body) : undefined);
@@ -277,7 +278,7 @@ describe('several workers (WORKERS)', () => {
     return { run, url, livePort };
   }
 
-  it('answers from two processes that each tell the live server, empty each other\'s search answers and name the live port', async () => {
+  it('answers from two processes that each tell the live server, empty each other\'s search answers, share what the stand-ins hand out and name the live port', async () => {
     const { run, url, livePort } = await cluster('data-workers', 2);
     const client = io(`http://127.0.0.1:${livePort}`, { reconnection: false });
     try {
@@ -285,6 +286,17 @@ describe('several workers (WORKERS)', () => {
       expect(pids).toHaveLength(2);
       expect(pids).not.toContain(run.child.pid);
       await inTurn(async () => expect((await alone(url, '/')).text).toContain(`<meta name="io-port" content="${livePort}">`));
+
+      // A Facebook sign-in through the stand-in, each step on the next worker: what one hands out, the other knows.
+      const verifier = 'v'.repeat(43);
+      const redirect = 'http://127.0.0.1/app/me';
+      const asked = new URLSearchParams({ client_id: '123456789012345', redirect_uri: redirect, response_type: 'code', code_challenge: s256(verifier), code_challenge_method: 'S256' });
+      const consent = (await alone(url, `/standins/facebook/dialog/oauth?${asked}`)).text.match(/name="consent" value="([^"]+)"/)?.[1] ?? '';
+      const decided = await alone(url, `/standins/facebook/dialog/oauth/decide?consent=${consent}&choice=allow`);
+      const code = new URL(decided.location ?? 'http://x/').searchParams.get('code') ?? '';
+      const exchanged = await alone(url, '/standins/facebook/oauth/access_token', { client_id: '123456789012345', redirect_uri: redirect, code, code_verifier: verifier });
+      const { access_token } = exchanged.json as { access_token: string };
+      await inTurn(async () => expect((await alone(url, `/standins/facebook/v2.2/me?access_token=${access_token}&fields=id`)).json).toEqual({ id: expect.any(String) }));
 
       const term = `/api/search?term=${encodeURIComponent('مخبز العمال')}&page=1`;
       await inTurn(async () => expect((await alone(url, term)).json).toEqual([]));

@@ -1,4 +1,5 @@
 import type { PushNotification } from '../live/push.js';
+import type { Kept } from '../standins/kept.js';
 
 /** What a worker tells the primary over the cluster's channel. */
 export type FromWorker =
@@ -12,11 +13,14 @@ export type FromWorker =
   | { type: 'deliver'; id: number; tokens: readonly string[]; notification: PushNotification }
   | { type: 'forget'; token: string }
   /** Its search answers were emptied by a write: the others' must be too. */
-  | { type: 'cleared' };
+  | { type: 'cleared' }
+  /** What a stand-in keeps between requests, which may reach any worker, is kept by the primary. */
+  | { type: 'kept'; id: number; op: 'add' | 'take' | 'peek'; list: string; key: string; value?: Kept };
 
 /** What the primary tells a worker. */
 export type ToWorker =
   | { type: 'start'; livePort: number }
   | { type: 'delivered'; id: number; count: number }
   | { type: 'clear' }
+  | { type: 'kept'; id: number; value?: Kept }
   | { type: 'stop' };

@@ -3,6 +3,7 @@ import { ConfigError, type Config } from '../config.js';
 import { prepareDatabase } from '../db/prepare.js';
 import { createRepositories } from '../db/repositories/index.js';
 import { STOP_GRACE_MS } from '../guards/connections.js';
+import { keptHere } from '../standins/kept.js';
 import { startLive, urlOf, type RunningCompanion } from '../start.js';
 import type { FromWorker, ToWorker } from './messages.js';
 
@@ -45,6 +46,7 @@ export async function startCluster(config: Config): Promise<RunningCluster> {
   const db = await prepareDatabase(config.dataDir, config.databaseUrl);
   const { subscribers } = createRepositories(db);
   const live = await startLive(config, db, (token) => subscribers.has(token));
+  const kept = keptHere();
   cluster.setupPrimary({ serialization: 'advanced' });
 
   const workers = new Set<Worker>();
@@ -64,6 +66,12 @@ export async function startCluster(config: Config): Promise<RunningCluster> {
       case 'cleared':
         for (const other of workers) if (other !== worker) tell(other, { type: 'clear' });
         return;
+      case 'kept': {
+        const { id, op, list, key, value } = message;
+        const done = op === 'add' && value ? kept.add(list, key, value).then(() => undefined) : op === 'take' ? kept.take(list, key) : kept.peek(list, key);
+        void done.then((answer) => tell(worker, { type: 'kept', id, value: answer }));
+        return;
+      }
       case 'deliver':
         void Promise.resolve(live.push.deliver(message.tokens, message.notification)).then((count) => tell(worker, { type: 'delivered', id: message.id, count }));
     }

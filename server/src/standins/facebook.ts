@@ -1,47 +1,24 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { consentPage, DEMO_PERSON, SCOPES, type Scope } from './facebookPerson.js';
+import { keptHere, type Kept, type KeptValues } from './kept.js';
 
 // Stand-in of Facebook's sign-in and of the Graph API's "/v2.2/me", so the whole flow runs
 // against this server: the authorization-code flow with PKCE (S256 only), a consent page, the
 // code exchanged for an access token, and the profile that token reads. It signs everyone in
-// as the same demo person. What it hands out lives in memory only; a restart forgets it, as a
-// real service would refuse a token it no longer knows.
+// as the same demo person. What it hands out lives in memory only (with several WORKERS, the
+// first process's); a restart forgets it, as a real service would refuse a token it no longer knows.
 
 const CODE_LIFETIME_MS = 5 * 60_000;
 const CONSENT_LIFETIME_MS = 10 * 60_000;
 const TOKEN_LIFETIME_S = 60 * 86_400;
-/** The most of each kind kept at once; the oldest go first. */
-const KEPT = 1000;
 
-interface Grant {
+interface Grant extends Kept {
   clientId: string;
   redirectUri: string;
   challenge: string;
   scopes: Scope[];
   state?: string;
-  expires: number;
-}
-
-/** A map that forgets entries past their time and its oldest beyond `KEPT`. */
-function expiring<T extends { expires: number }>() {
-  const entries = new Map<string, T>();
-  return {
-    add(key: string, value: T) {
-      entries.set(key, value);
-      if (entries.size > KEPT) entries.delete(entries.keys().next().value as string);
-    },
-    /** The entry, once: it is removed whether or not it is still valid. */
-    take(key: string): T | undefined {
-      const value = entries.get(key);
-      entries.delete(key);
-      return value && value.expires > Date.now() ? value : undefined;
-    },
-    peek(key: string): T | undefined {
-      const value = entries.get(key);
-      return value && value.expires > Date.now() ? value : undefined;
-    },
-  };
 }
 
 const newSecret = () => randomBytes(32).toString('base64url');
@@ -88,10 +65,13 @@ function redirectWith(reply: FastifyReply, target: string, answer: Record<string
 // The page draws no script and sends its form only here.
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; img-src 'self'; base-uri 'none'; frame-ancestors 'none'";
 
-export const facebookStandin: FastifyPluginAsync = async (app) => {
-  const consents = expiring<Grant>();
-  const codes = expiring<Grant>();
-  const tokens = expiring<{ scopes: Scope[]; expires: number }>();
+interface Granted extends Kept {
+  scopes: Scope[];
+}
+
+/** `kept`: where consents, codes and tokens wait for their next request (this process's by default). */
+export const facebookStandin: FastifyPluginAsync<{ kept?: KeptValues }> = async (app, options) => {
+  const kept = options.kept ?? keptHere();
 
   // Token requests come as forms, as OAuth clients send them, or as JSON.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -114,7 +94,7 @@ export const facebookStandin: FastifyPluginAsync = async (app) => {
       return refuse(reply, 100, 'code_challenge (the base64url SHA-256 of the verifier) and code_challenge_method=S256 are required');
     }
     const consent = newSecret();
-    consents.add(consent, { clientId, redirectUri: redirect.href, challenge, scopes, state, expires: Date.now() + CONSENT_LIFETIME_MS });
+    await kept.add<Grant>('facebook consents', consent, { clientId, redirectUri: redirect.href, challenge, scopes, state, expires: Date.now() + CONSENT_LIFETIME_MS });
     return reply
       .header('Content-Security-Policy', PAGE_POLICY)
       .header('Cache-Control', 'no-store')
@@ -124,7 +104,7 @@ export const facebookStandin: FastifyPluginAsync = async (app) => {
 
   app.get('/dialog/oauth/decide', async (request, reply) => {
     const params = request.query as Params;
-    const grant = consents.take(textOf(params, 'consent') ?? '');
+    const grant = await kept.take<Grant>('facebook consents', textOf(params, 'consent') ?? '');
     if (!grant) return refuse(reply, 100, 'This sign-in has expired or was already answered; start it again');
     if (textOf(params, 'choice') !== 'allow') {
       return redirectWith(reply, grant.redirectUri, {
@@ -136,7 +116,7 @@ export const facebookStandin: FastifyPluginAsync = async (app) => {
       });
     }
     const code = newSecret();
-    codes.add(code, { ...grant, expires: Date.now() + CODE_LIFETIME_MS });
+    await kept.add<Grant>('facebook codes', code, { ...grant, expires: Date.now() + CODE_LIFETIME_MS });
     return redirectWith(reply, grant.redirectUri, { code, state: grant.state });
   });
 
@@ -144,7 +124,7 @@ export const facebookStandin: FastifyPluginAsync = async (app) => {
   app.post('/oauth/access_token', async (request, reply) => {
     const params = request.body !== null && typeof request.body === 'object' ? (request.body as Params) : {};
     const verifier = textOf(params, 'code_verifier');
-    const grant = codes.take(textOf(params, 'code') ?? '');
+    const grant = await kept.take<Grant>('facebook codes', textOf(params, 'code') ?? '');
     if (!grant) return refuse(reply, 100, 'This authorization code has expired or has been used');
     if (textOf(params, 'client_id') !== grant.clientId) return refuse(reply, 101, 'client_id is not the one the code was issued to');
     if (textOf(params, 'redirect_uri') !== grant.redirectUri) return refuse(reply, 100, 'redirect_uri is not the one the code was issued for');
@@ -152,7 +132,7 @@ export const facebookStandin: FastifyPluginAsync = async (app) => {
       return refuse(reply, 100, 'code_verifier does not match the code_challenge');
     }
     const token = newSecret();
-    tokens.add(token, { scopes: grant.scopes, expires: Date.now() + TOKEN_LIFETIME_S * 1000 });
+    await kept.add<Granted>('facebook tokens', token, { scopes: grant.scopes, expires: Date.now() + TOKEN_LIFETIME_S * 1000 });
     return reply.header('Cache-Control', 'no-store').send({ access_token: token, token_type: 'bearer', expires_in: TOKEN_LIFETIME_S });
   });
 
@@ -160,7 +140,7 @@ export const facebookStandin: FastifyPluginAsync = async (app) => {
     const params = request.query as Params;
     const token = textOf(params, 'access_token');
     if (!token) return refuse(reply, 2500, 'An active access token must be used to query information about the current user.');
-    const granted = tokens.peek(token);
+    const granted = await kept.peek<Granted>('facebook tokens', token);
     if (!granted) return refuse(reply, 190, 'Invalid OAuth access token.');
     const fields = (textOf(params, 'fields') ?? 'id,name').split(',').map((field) => field.trim()).filter(Boolean);
     const unknown = fields.find((field) => !Object.hasOwn(DEMO_PERSON.fields, field));
