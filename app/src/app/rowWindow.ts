@@ -25,12 +25,11 @@ export function offsetIn(scroller: Element, element: Element): number | null {
 }
 
 /**
- * A row's height for the list: its measured one while it is laid out. A row of a screen hidden
- * under the next (display: none) measures 0; it keeps the height it had, else the estimate.
+ * A row's height for the list: as measured, unless it measures 0: a row of a screen hidden under
+ * the next (display: none) keeps the height it had, else the estimate.
  */
-export function rowHeight(measured: number, laidOut: boolean, kept: number | undefined, estimate: number): number {
-  if (laidOut && measured > 0) return measured;
-  return kept ?? estimate;
+export function rowHeight(measured: number, kept: number | undefined, estimate: number): number {
+  return measured > 0 ? measured : (kept ?? estimate);
 }
 
 /** A row as the virtual list measured it. */

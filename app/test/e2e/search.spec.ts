@@ -34,7 +34,7 @@ test('typing a profession lists entries; tapping one sets the box aside and open
 
   // Directory rows first, then jobs, then market items.
   const kinds = await searchBox(page)
-    .locator('.search-box__results > [role="listitem"] > *')
+    .locator('.search-box__results [role="listitem"] > *')
     .evaluateAll((nodes) => nodes.map((node) => ['dir-row', 'job-row', 'market-row'].findIndex((kind) => node.classList.contains(kind))));
   expect(kinds.length).toBeGreaterThan(0);
   expect(kinds).toEqual([...kinds].sort((a, b) => a - b));

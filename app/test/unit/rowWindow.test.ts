@@ -21,12 +21,11 @@ describe('the room a virtual list keeps around its drawn rows', () => {
 
 describe('a row height', () => {
   it.each([
-    ['laid out: as measured', 132, true, 120, 150, 132],
-    ['its screen hidden: kept as it was', 0, false, 120, 150, 120],
-    ['hidden and never measured: the estimate', 0, false, undefined, 150, 150],
-    ['laid out but 0 (not drawn yet): kept', 0, true, 120, 150, 120],
-  ])('%s', (_, measured, laidOut, kept, estimate, height) => {
-    expect(rowHeight(measured, laidOut, kept, estimate)).toBe(height);
+    ['as measured', 132, 120, 150, 132],
+    ['measuring 0, its screen hidden: kept as it was', 0, 120, 150, 120],
+    ['measuring 0 and never measured: the estimate', 0, undefined, 150, 150],
+  ])('%s', (_, measured, kept, estimate, height) => {
+    expect(rowHeight(measured, kept, estimate)).toBe(height);
   });
 });
 
