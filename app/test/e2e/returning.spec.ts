@@ -28,8 +28,18 @@ const rowAt = (list: Locator, position: string) => list.locator(`[role="listitem
 
 /** Brings the directory row `fromEnd` places before the last one drawn to the middle of the screen. */
 async function rowInTheMiddle(list: Locator, fromEnd = 4): Promise<{ row: Locator; place: Place }> {
-  const drawn = list.locator('[role="listitem"]:has(.dir-row)');
-  const position = (await drawn.nth((await drawn.count()) - 1 - fromEnd).getAttribute('aria-posinset')) ?? '';
+  // Picked once the wheel has stopped: while the list scrolls, the rows it draws change.
+  const drawn = () => list.locator('[role="listitem"]:has(.dir-row)').evaluateAll((items) => items.map((item) => item.getAttribute('aria-posinset') ?? ''));
+  let last: string[] = [];
+  await expect
+    .poll(async () => {
+      const now = await drawn();
+      const still = now.length > fromEnd && now.join() === last.join();
+      last = now;
+      return still;
+    }, { intervals: [200] })
+    .toBe(true);
+  const position = last[last.length - 1 - fromEnd] ?? '';
   const row = rowAt(list, position);
   await row.evaluate((node) => node.scrollIntoView({ block: 'center' }));
   await settled(row);
