@@ -345,3 +345,12 @@ export async function expectDialogTakesFocus(page: Page, box: Locator, name: str
   await expect(box).toHaveCount(0);
   await expect(returnsTo, `the focus is back where the box "${name}" was opened`).toBeFocused();
 }
+
+/**
+ * How many rows a long list holds, drawn or not: it draws only those near the view, and each
+ * drawn row says the count (`aria-setsize`). 0 while none is drawn.
+ */
+export async function rowsListed(list: Locator): Promise<number> {
+  const first = list.locator('[role="listitem"]').first();
+  return (await first.count()) === 0 ? 0 : Number(await first.getAttribute('aria-setsize'));
+}

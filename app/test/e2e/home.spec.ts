@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { backgroundPicture, NABLUS, openHome, RAMALLAH, recordSearches, settled, storedValue, visible, withStoredCity } from './helpers';
+import { backgroundPicture, NABLUS, openHome, RAMALLAH, recordSearches, rowsListed, settled, storedValue, visible, withStoredCity } from './helpers';
 
 const home = (page: Page) => visible(page, '.ion-page.home');
 const tab = (page: Page, title: string) => home(page).getByRole('tab', { name: title });
@@ -33,19 +33,20 @@ test('a quick search by keyword lists directory rows in the stored city, pages o
 
   await keyword.fill('مح');
   await keyword.press('Enter');
-  const rows = home(page).locator('.home-search__results .dir-row');
+  const results = home(page).locator('.home-search__results');
+  const rows = results.locator('.dir-row');
   await expect(rows.first()).toBeVisible();
   expect(searches.map((query) => Object.fromEntries(query))).toEqual([{ city_id: String(RAMALLAH.id), term: 'مح', page: '1' }]);
   expect(new Set(await rows.locator('.dir-row__city').allTextContents())).toEqual(new Set([RAMALLAH.name]));
-  const firstPage = await rows.count();
+  const firstPage = await rowsListed(results);
   await settled(rows.first());
   await expectTabBarAtBottom(page);
   await page.screenshot({ path: test.info().outputPath('home-search.png') });
 
   await home(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-  await expect.poll(() => rows.count()).toBeGreaterThan(firstPage);
+  await expect.poll(() => rowsListed(results)).toBeGreaterThan(firstPage);
   expect(searches.map((query) => query.get('page'))).toEqual(['1', '2']);
-  const shown = await rows.count();
+  const shown = await rowsListed(results);
 
   const name = (await rows.first().locator('.dir-row__name').textContent())?.trim() ?? '';
   await rows.first().locator('.dir-row__body').click();
@@ -55,7 +56,7 @@ test('a quick search by keyword lists directory rows in the stored city, pages o
   await visible(page, '.header-bar__back').click();
   await expect(page).toHaveURL(/#\/app\/main$/);
   await expect(keyword).toHaveValue('مح');
-  await expect(rows).toHaveCount(shown);
+  await expect.poll(() => rowsListed(results)).toBe(shown);
   expect(searches).toHaveLength(2);
 
   // Erasing the keyword clears the search: no rows and no "لا يوجد نتائج".
@@ -79,7 +80,8 @@ test('the place field shows the stored city at launch and after a reload; a plac
   await page.keyboard.type(NABLUS.name);
   await expect(location).toHaveValue(NABLUS.name);
   await location.press('Enter');
-  const rows = home(page).locator('.home-search__results .dir-row');
+  const results = home(page).locator('.home-search__results');
+  const rows = results.locator('.dir-row');
   await expect(rows.first()).toBeVisible();
   expect(searches.map((query) => Object.fromEntries(query))).toEqual([{ city_name: NABLUS.name, term: 'مح', page: '1' }]);
   expect(new Set(await rows.locator('.dir-row__city').allTextContents())).toEqual(new Set([NABLUS.name]));

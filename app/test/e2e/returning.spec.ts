@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openHome, openSideMenu, recordQueries, recordSearches, settled, visible, withStoredCity } from './helpers';
+import { openHome, openSideMenu, recordQueries, recordSearches, rowsListed, settled, visible, withStoredCity } from './helpers';
 
-/** A row the user is looking at: its name and where it stands on the screen. */
+/** A row the user is looking at: its place in the list, its name and where it stands on the screen. */
 interface Place {
+  position: string;
   name: string;
   y: number;
 }
@@ -14,30 +15,46 @@ async function scrollDown(page: Page, by: number) {
   await page.mouse.wheel(0, by);
 }
 
-/** Pages the list down until it holds at least `count` rows. */
-async function pageDown(page: Page, rows: Locator, count: number) {
+/** Pages the list down until it holds at least `count` rows, drawn or not. */
+async function pageDown(page: Page, list: Locator, count: number) {
   await expect(async () => {
     await scrollDown(page, 3000);
-    expect(await rows.count()).toBeGreaterThanOrEqual(count);
+    expect(await rowsListed(list)).toBeGreaterThanOrEqual(count);
   }).toPass({ intervals: [300] });
 }
 
-/** Brings the row `fromEnd` places before the last one to the middle of the screen. */
-async function rowInTheMiddle(rows: Locator, fromEnd = 4): Promise<{ row: Locator; place: Place }> {
-  const row = rows.nth((await rows.count()) - 1 - fromEnd);
+/** The directory row at `position` (counted from 1) of the list, while it is drawn. */
+const rowAt = (list: Locator, position: string) => list.locator(`[role="listitem"][aria-posinset="${position}"] .dir-row`);
+
+/** Brings the directory row `fromEnd` places before the last one drawn to the middle of the screen. */
+async function rowInTheMiddle(list: Locator, fromEnd = 4): Promise<{ row: Locator; place: Place }> {
+  // Picked once the wheel has stopped: while the list scrolls, the rows it draws change.
+  const drawn = () => list.locator('[role="listitem"]:has(.dir-row)').evaluateAll((items) => items.map((item) => item.getAttribute('aria-posinset') ?? ''));
+  let last: string[] = [];
+  await expect
+    .poll(async () => {
+      const now = await drawn();
+      const still = now.length > fromEnd && now.join() === last.join();
+      last = now;
+      return still;
+    }, { intervals: [200] })
+    .toBe(true);
+  const position = last[last.length - 1 - fromEnd] ?? '';
+  const row = rowAt(list, position);
   await row.evaluate((node) => node.scrollIntoView({ block: 'center' }));
   await settled(row);
   const box = await row.boundingBox();
-  return { row, place: { name: (await row.locator('.dir-row__name').textContent())?.trim() ?? '', y: box?.y ?? -1 } };
+  return { row, place: { position, name: (await row.locator('.dir-row__name').textContent())?.trim() ?? '', y: box?.y ?? -1 } };
 }
 
-/** The row of that name stands where it stood, and stays there once the screen has settled. */
-async function expectInPlace(rows: Locator, place: Place) {
-  const row = rows.filter({ has: rows.page().locator('.dir-row__name', { hasText: place.name }) });
+/** The same row stands where it stood, and stays there once the screen has settled. */
+async function expectInPlace(list: Locator, place: Place) {
+  const row = rowAt(list, place.position);
   await expect(row).toBeInViewport();
+  await expect(row.locator('.dir-row__name')).toHaveText(place.name);
   await settled(row);
   // Longer than the scroll back after a change of screen and the header's resizing.
-  await rows.page().waitForTimeout(1200);
+  await list.page().waitForTimeout(1200);
   const box = await row.boundingBox();
   expect(Math.abs((box?.y ?? -1000) - place.y), `"${place.name}" stood at ${place.y}, now at ${box?.y}`).toBeLessThanOrEqual(2);
 }
@@ -66,22 +83,22 @@ test('back from an entry returns to the row left in a listing paged down, and pa
   await visible(page, 'ion-modal.city-picker').locator('.choice-box__entry').first().click();
   await expect(visible(page, '.items__city')).toHaveText('كل المدن');
 
-  const rows = visible(page, '.items .dir-row');
-  await pageDown(page, rows, 40);
-  const { row, place } = await rowInTheMiddle(rows);
-  const listed = await rows.count();
+  const list = visible(page, '.items [role="list"]');
+  await pageDown(page, list, 40);
+  const { row, place } = await rowInTheMiddle(list);
+  const listed = await rowsListed(list);
   const asked = pages.length;
   const lastPage = Number(pages.at(-1)?.get('page'));
   await page.screenshot({ path: test.info().outputPath('listing-before.png') });
 
   await openAndComeBack(page, row, place.name);
   await expect(page).toHaveURL(/#\/app\/cats\/items\/7$/);
-  await expectInPlace(rows, place);
-  await expect(rows).toHaveCount(listed);
+  await expectInPlace(list, place);
+  expect(await rowsListed(list)).toBe(listed);
   expect(pages).toHaveLength(asked);
   await page.screenshot({ path: test.info().outputPath('listing-after.png') });
 
-  await pageDown(page, rows, listed + 1);
+  await pageDown(page, list, listed + 1);
   expect(pages[asked]?.toString()).toBe(`page=${lastPage + 1}`);
 });
 
@@ -95,12 +112,12 @@ test('the search box, opened again after an entry and back, shows its results wh
   };
   await openBox();
   await box.locator('.search-box__keyword input').fill('محل');
-  const results = box.locator('.search-box__results > *');
+  const results = box.locator('.search-box__results');
   const rows = box.locator('.dir-row');
   await expect(rows.first()).toBeVisible();
   await pageDown(page, results, 41);
-  const { row, place } = await rowInTheMiddle(rows);
-  const listed = await results.count();
+  const { row, place } = await rowInTheMiddle(results);
+  const listed = await rowsListed(results);
   const asked = searches.length;
   const lastPage = Number(searches.at(-1)?.get('page'));
   await page.screenshot({ path: test.info().outputPath('search-before.png') });
@@ -110,8 +127,8 @@ test('the search box, opened again after an entry and back, shows its results wh
   await expect(box).toHaveCount(0);
   await openBox();
   await expect(box.locator('.search-box__keyword input')).toHaveValue('محل');
-  await expect(results).toHaveCount(listed);
-  await expectInPlace(rows, place);
+  await expect.poll(() => rowsListed(results)).toBe(listed);
+  await expectInPlace(results, place);
   expect(searches).toHaveLength(asked);
   await page.screenshot({ path: test.info().outputPath('search-after.png') });
 
@@ -132,16 +149,16 @@ test('back from an entry returns to the row left in the home quick search', asyn
   const home = visible(page, '.ion-page.home');
   await home.locator('input.home-search__keyword').fill('مح');
   await home.locator('input.home-search__keyword').press('Enter');
-  const rows = home.locator('.home-search__results .dir-row');
-  await pageDown(page, rows, 21);
-  const { row, place } = await rowInTheMiddle(rows);
-  const listed = await rows.count();
+  const list = home.locator('.home-search__results');
+  await pageDown(page, list, 21);
+  const { row, place } = await rowInTheMiddle(list);
+  const listed = await rowsListed(list);
   await page.screenshot({ path: test.info().outputPath('home-before.png') });
 
   await openAndComeBack(page, row, place.name);
   await expect(page).toHaveURL(/#\/app\/main$/);
-  await expect(rows).toHaveCount(listed);
-  await expectInPlace(rows, place);
+  expect(await rowsListed(list)).toBe(listed);
+  await expectInPlace(list, place);
   await page.screenshot({ path: test.info().outputPath('home-after.png') });
 
   // Going home from the menu is a change forward: home comes back at its top, its results still there.
@@ -151,5 +168,5 @@ test('back from an entry returns to the row left in the home quick search', asyn
   await openSideMenu(page);
   await visible(page, '.side-menu__entry').filter({ hasText: 'الرئيسية' }).click();
   await expect(home.locator('.home__logo')).toBeInViewport();
-  await expect(rows).toHaveCount(listed);
+  expect(await rowsListed(list)).toBe(listed);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openBox, openHome, recordSearches, settled, visible, withStoredCity } from './helpers';
+import { openBox, openHome, recordSearches, rowsListed, settled, visible, withStoredCity } from './helpers';
 
 const searchBox = (page: Page) => visible(page, 'ion-modal.search-box');
 const keyword = (page: Page) => searchBox(page).locator('.search-box__keyword input');
@@ -34,7 +34,7 @@ test('typing a profession lists entries; tapping one sets the box aside and open
 
   // Directory rows first, then jobs, then market items.
   const kinds = await searchBox(page)
-    .locator('.search-box__results > *')
+    .locator('.search-box__results [role="listitem"] > *')
     .evaluateAll((nodes) => nodes.map((node) => ['dir-row', 'job-row', 'market-row'].findIndex((kind) => node.classList.contains(kind))));
   expect(kinds.length).toBeGreaterThan(0);
   expect(kinds).toEqual([...kinds].sort((a, b) => a - b));
@@ -68,13 +68,13 @@ test('scrolling to the end of the results asks for the next page', async ({ page
   const searches = recordSearches(page);
   await openSearch(page);
   await keyword(page).fill('نجا');
-  const rows = searchBox(page).locator('.search-box__results > *');
-  await expect(rows.first()).toBeVisible();
-  const firstPage = await rows.count();
+  const results = searchBox(page).locator('.search-box__results');
+  await expect(results.locator('[role="listitem"]').first()).toBeVisible();
+  const firstPage = await rowsListed(results);
   expect(searches).toHaveLength(1);
 
   await searchBox(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-  await expect.poll(() => rows.count()).toBeGreaterThan(firstPage);
+  await expect.poll(() => rowsListed(results)).toBeGreaterThan(firstPage);
   expect(searches.map((q) => [q.get('term'), q.get('page')])).toEqual([
     ['نجا', '1'],
     ['نجا', '2'],
