@@ -1,4 +1,5 @@
 import type { City } from '@/app/types';
+import { MESSAGE_STRINGS } from '@/services/constants';
 import { isRecord } from '@/services/guards';
 import type { ChoiceEntry } from './classifiedList';
 
@@ -31,4 +32,26 @@ export function cityPickerEntries(cities: readonly unknown[] | null, host: CityP
     : [];
   const known = (cities ?? []).filter(isCity);
   return [...all, ...known.map((city) => ({ key: `city-${city.id}`, name: city.name, marked: host.activeCity === city.id, choice: city }))];
+}
+
+/** A list narrowed by a city the user picks: the city marked, the name shown, the filter sent, the picker. */
+export interface CityFiltered {
+  activeCity: ActiveCity;
+  cityName: string;
+  filters: { city_id?: number };
+  citySetOpen: boolean;
+}
+
+/** The picked city, or all of them: marked, named and filtered by; the picker closes. */
+export function chooseCity(state: CityFiltered, choice: CityChoice): void {
+  if (choice === ALL_CITIES) {
+    state.activeCity = ALL_CITIES;
+    state.cityName = MESSAGE_STRINGS.all_cities;
+    delete state.filters.city_id;
+  } else {
+    state.activeCity = choice.id;
+    state.cityName = choice.name;
+    state.filters.city_id = choice.id;
+  }
+  state.citySetOpen = false;
 }

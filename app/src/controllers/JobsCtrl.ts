@@ -7,7 +7,7 @@ import type { EventBus } from '@/services/eventBus';
 import type { Logger } from '@/services/logger';
 import type { RestApi } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
-import { ALL_CITIES, ALL_CITIES_ENTRY as ALL_ENTRY, type ActiveCity, type CityChoice } from './CityPickerCtrl';
+import { ALL_CITIES_ENTRY as ALL_ENTRY, chooseCity, type ActiveCity, type CityChoice } from './CityPickerCtrl';
 import { classifiedListState, createClassifiedList, storedCategories, type ChoiceEntry, type ClassifiedListState } from './classifiedList';
 
 /** The jobs the home feed shows, and a job list asks for with its first page. */
@@ -124,20 +124,9 @@ export function createJobsCtrl(deps: JobsCtrlDeps) {
 
     /** A city, or all of them; the category stays as chosen. */
     setCity(choice: CityChoice): Promise<PageOutcome> {
-      if (choice === ALL_CITIES) {
-        state.activeCity = ALL_CITIES;
-        state.resultTypeCity = MESSAGE_STRINGS.all_cities;
-        state.cityName = MESSAGE_STRINGS.all_cities;
-        delete state.filters.city_id;
-      } else {
-        state.activeCity = choice.id;
-        state.resultTypeCity = choice.name;
-        state.cityName = choice.name;
-        state.filters.city_id = choice.id;
-      }
-      const loading = restart();
-      closeCitySet();
-      return loading;
+      chooseCity(state, choice);
+      state.resultTypeCity = state.cityName;
+      return restart();
     },
 
     showJobsCats() {

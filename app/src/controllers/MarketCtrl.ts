@@ -7,7 +7,7 @@ import type { EventBus } from '@/services/eventBus';
 import type { Logger } from '@/services/logger';
 import type { RestApi } from '@/services/restApi';
 import type { LocStore } from '@/services/store';
-import { ALL_CITIES, ALL_CITIES_ENTRY as ALL_ENTRY, type ActiveCity, type CityChoice } from './CityPickerCtrl';
+import { ALL_CITIES_ENTRY as ALL_ENTRY, chooseCity, type ActiveCity, type CityChoice } from './CityPickerCtrl';
 import { classifiedListState, createClassifiedList, storedCategories, type ChoiceEntry, type ClassifiedListState } from './classifiedList';
 
 /** The items the home feed shows, and a market list asks for with its first page. */
@@ -132,18 +132,8 @@ export function createMarketCtrl(deps: MarketCtrlDeps) {
     },
 
     setCity(choice: CityChoice): Promise<PageOutcome> {
-      if (choice === ALL_CITIES) {
-        state.activeCity = ALL_CITIES;
-        state.cityName = MESSAGE_STRINGS.all_cities;
-        delete state.filters.city_id;
-      } else {
-        state.activeCity = choice.id;
-        state.cityName = choice.name;
-        state.filters.city_id = choice.id;
-      }
-      const loading = restart();
-      closeCitySet();
-      return loading;
+      chooseCity(state, choice);
+      return restart();
     },
 
     showMarketType() {
