@@ -133,6 +133,32 @@ test.describe('an entry', () => {
     await expect(visible(page, 'ion-toast').filter({ hasText: 'تمت الإضافة إلى جهات الاتصال' })).toHaveCount(1);
   });
 
+  test('an entry\'s footer offers the links it has, each opened outside the app', async ({ page, server }) => {
+    const published = await fetch(`${server.url}/api/admin/entries`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${server.adminToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'مطعم السنديان', category_id: 27, city_id: 1, facebook_page: 'https://facebook.example/sindyan', youtube_channel: 'https://youtube.example/sindyan' }),
+    });
+    expect(published.status).toBe(201);
+    const entry = (await published.json()) as Entry;
+    await page.goto(`/#/app/cats/item/${entry.id}`);
+    const details = visible(page, '.ion-page.details');
+    const footer = details.locator('footer');
+    await expect(footer.getByRole('button')).toHaveCount(2);
+    await expect(footer.getByRole('button', { name: 'فيسبوك' })).toBeVisible();
+    await settled(footer);
+    await page.screenshot({ path: 'test-results/entry-social-links.png' });
+    // The pages opened are not reached: an answer of our own stands in for them.
+    await page.context().route(/^https:\/\/(facebook|youtube)\.example\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>page</p>' }));
+    for (const [name, address] of [['فيسبوك', 'https://facebook.example/sindyan'], ['يوتيوب', 'https://youtube.example/sindyan']]) {
+      const opened = page.context().waitForEvent('page');
+      await footer.getByRole('button', { name }).click();
+      const tab = await opened;
+      expect(tab.url()).toBe(address);
+      await tab.close();
+    }
+  });
+
   test('the favorites screen draws directory entries first, then market items, then jobs', async ({ page }) => {
     const favorites = [
       { id: 40, type: 'market', name: 'سيارة كيا ريو 2016 للبيع', cat_name: 'سيارات', phone_num: '022987654', mobile_num: '0599765432', logo: null },

@@ -17,7 +17,7 @@ async function openHotels(page: Page, everyCity: boolean) {
   await expect(visible(page, '.items__title')).toHaveText('فنادق');
   if (everyCity) {
     await visible(page, '.items__city').click();
-    await visible(page, 'ion-modal.city-picker').locator('.city-picker__entry').first().click();
+    await visible(page, 'ion-modal.city-picker').locator('.choice-box__entry').first().click();
     await expect(visible(page, '.items__city')).toHaveText('كل المدن');
   }
   const list = listing(page).locator('[role="list"]');
