@@ -11,7 +11,7 @@ import App from './App.vue';
 import { bootContext } from './app/boot';
 import { createAppContext } from './app/context';
 import { createCoreBlocks } from './app/coreBlocks';
-import { browserTimers, firstPaintShown, nextPaint, nextTask } from './app/timers';
+import { browserTimers, firstPaintShown, idle, nextPaint, nextTask } from './app/timers';
 import { AREAS, composeAreas } from './areas/compose';
 import { createPlatform } from './platform';
 import { createAppRouter, prefetchScreens } from './router';
@@ -39,8 +39,8 @@ async function main() {
   await firstPaintShown();
   app.mount('#app');
   void nextPaint().then(() => {
-    firstScreenPainted();
     prefetchScreens();
+    return idle().then(firstScreenPainted);
   });
   await nextTask();
   areas.shell.start();

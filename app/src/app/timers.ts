@@ -28,5 +28,13 @@ export function nextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => globalThis.setTimeout(resolve, 0)));
 }
 
+/** Resolves once the browser has a moment to spare (after a second at most). */
+export function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in globalThis) requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else globalThis.setTimeout(resolve, 50);
+  });
+}
+
 /** The browser's repeating timer, for rotations that run as long as the app. */
 export const browserInterval = (run: () => void, ms: number): unknown => globalThis.setInterval(run, ms);
