@@ -28,6 +28,11 @@ export function nextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => globalThis.setTimeout(resolve, 0)));
 }
 
+/** Resolves after `ms` on the browser's clock. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => globalThis.setTimeout(resolve, ms));
+}
+
 /** Resolves once the browser has a moment to spare (after a second at most). */
 export function idle(): Promise<void> {
   return new Promise((resolve) => {
