@@ -12,7 +12,7 @@ import { bootContext } from './app/boot';
 import { createAppContext } from './app/context';
 import { createCoreBlocks } from './app/coreBlocks';
 import { trackRequests } from './app/requestsInFlight';
-import { browserTimers, delay, firstPaintShown, idle, nextPaint, nextTask } from './app/timers';
+import { browserTimers, delay, firstPaintShown, idle, nextPaint, nextTask, quietNetwork } from './app/timers';
 import { AREAS, composeAreas } from './areas/compose';
 import { createPlatform } from './platform';
 import { createAppRouter, prefetchScreens } from './router';
@@ -20,6 +20,8 @@ import { createIonicNavigation, SHELL_NAVIGATION } from './templates/shell/ionic
 
 /** How long the work after the first screen waits at most for that screen's requests. */
 const SETTLE_MAX_MS = 3000;
+/** How long no file may have come for the first screen to count as loaded. */
+const QUIET_MS = 150;
 
 async function main() {
   const router = createAppRouter();
@@ -46,8 +48,8 @@ async function main() {
   app.mount('#app');
   void nextPaint().then(async () => {
     prefetchScreens();
-    // Its answers drawn, or a request that hangs not waited for past a few seconds.
-    await Promise.race([requests.none().then(nextPaint), delay(SETTLE_MAX_MS)]);
+    // Its answers and the code that draws them come, or a request that hangs not waited for past a few seconds.
+    await Promise.race([requests.none().then(() => quietNetwork(QUIET_MS)).then(nextPaint), delay(SETTLE_MAX_MS)]);
     await idle();
     firstScreenPainted();
   });
