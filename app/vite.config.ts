@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -39,9 +39,25 @@ const offline = VitePWA({
   },
 });
 
+/**
+ * The table of lazy screens, named to the browser by the page itself: a shared link or a reload of
+ * any screen but home needs it before that screen's code, and the entry would find it only once it
+ * has run. Fetched at low priority, it does not hold the first screen back.
+ */
+const prefetchScreensTable: Plugin = {
+  name: 'prefetch-screens-table',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, { bundle }) {
+      const table = Object.values(bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/screens.ts'));
+      return table ? [{ tag: 'link', attrs: { rel: 'prefetch', href: `./${table.fileName}`, crossorigin: true }, injectTo: 'head' }] : [];
+    },
+  },
+};
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), offline],
+  plugins: [vue(), offline, prefetchScreensTable],
   // Every component is written with `setup`: without Vue's options API the first chunk is lighter.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {

@@ -1,5 +1,18 @@
 import type { RouteComponent } from 'vue-router';
+import { preloadPicture } from './platform/web/preloadPicture';
 import type { LazyScreenName } from './router';
+
+/** The pictures at the head of the jobs and market lists (their screens' styles name them). */
+const CAREER = './img/career.jpg';
+const MARKET = './img/market.jpg';
+
+/** A screen's code, its header picture asked for at the same time. */
+function headedBy(picture: string, screen: () => Promise<{ default: RouteComponent }>) {
+  return () => {
+    preloadPicture(picture);
+    return screen();
+  };
+}
 
 /**
  * Every screen but home, each in its own chunk. This table comes in a chunk of its own with the
@@ -22,9 +35,9 @@ export const LAZY_SCREENS: Record<LazyScreenName, () => Promise<{ default: Route
   'app.involve': () => import('./templates/involve/Involve.vue'),
   'app.free': () => import('./templates/involve/Free.vue'),
   'app.feedback': () => import('./templates/involve/Feedback.vue'),
-  'app.jobs': () => import('./templates/jobs/Jobs.vue'),
-  'app.view-job-item': () => import('./templates/jobs/ViewJob.vue'),
-  'app.market': () => import('./templates/market/Market.vue'),
+  'app.jobs': headedBy(CAREER, () => import('./templates/jobs/Jobs.vue')),
+  'app.view-job-item': headedBy(CAREER, () => import('./templates/jobs/ViewJob.vue')),
+  'app.market': headedBy(MARKET, () => import('./templates/market/Market.vue')),
   'app.market-item': () => import('./templates/market/MarketItem.vue'),
   'app.offers': () => import('./templates/offers/Offers.vue'),
 };

@@ -66,9 +66,38 @@ function mediaHeaders(response: RawHeaders, path: string): void {
 /** The build names its scripts and styles by their content (`assets/Cats-Dh54qW3f.js`): such a name never changes meaning. */
 const HASHED = /-[\w-]{8}\.[a-z0-9]+(\.(br|gz))?$/i;
 
+/**
+ * What the page loads besides itself, never a page or a worker of its own: a script, style, font or
+ * picture (an SVG drawing may run as a page, so it is not one of them). The service worker is.
+ */
+const SUBRESOURCE = /\.(js|css|woff2?|png|jpe?g|gif|webp)(\.(br|gz))?$/i;
+const WORKER = /^sw\.js(\.(br|gz))?$/;
+/**
+ * The security headers that govern a document (its content policy, framing, opener, DNS
+ * prefetching, download and old-browser options): on a subresource they do nothing but add
+ * about 700 bytes to each of the dozens of answers of a first visit. nosniff, the referrer policy
+ * a stylesheet's own requests follow and the resource policy stay.
+ */
+const DOCUMENT_ONLY = [
+  'Content-Security-Policy',
+  'Cross-Origin-Opener-Policy',
+  'Origin-Agent-Cluster',
+  'X-DNS-Prefetch-Control',
+  'X-Download-Options',
+  'X-Frame-Options',
+  'X-Permitted-Cross-Domain-Policies',
+  'X-XSS-Protection',
+];
+
 function appHeaders(response: RawHeaders, path: string): void {
   const hashed = basename(dirname(path)) === 'assets' && HASHED.test(path);
   response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+/** The address of one of the page's subresources (see SUBRESOURCE), the service worker aside. */
+function subresource(url: string): boolean {
+  const path = url.replace(/[?#].*$/, '');
+  return SUBRESOURCE.test(path) && !WORKER.test(basename(path));
 }
 
 /** The media folders of the data folder, the built app at `/` and the operator's console at `/admin/`. */
@@ -92,13 +121,18 @@ export const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (app, {
     await app.register(appPage, { appDir, live });
     await app.register(async (built) => {
       // The build writes .br and .gz copies beside its assets, sent as they are to a browser that takes them.
-      built.addHook('onSend', async (_request, reply) => varyOnEncoding(reply));
+      built.addHook('onSend', async (request, reply) => {
+        varyOnEncoding(reply);
+        if (subresource(request.url)) for (const name of DOCUMENT_ONLY) reply.removeHeader(name);
+      });
       await built.register(fastifyStatic, {
         root: appDir,
         prefix: '/',
         decorateReply: false,
         preCompressed: true,
         cacheControl: false,
+        // The ETag alone tells a changed file: the date would be one more header on every answer.
+        lastModified: false,
         allowedPath: regularFileInside(appDir),
         setHeaders: appHeaders,
       });

@@ -134,6 +134,22 @@ describe('with a built app', () => {
     expect((await server.app.inject('/.env')).statusCode).toBe(404);
   });
 
+  it('sends the document policies with the page and the service worker only, nosniff with everything', async () => {
+    const cases: Array<[string, boolean]> = [
+      ['/', true],
+      ['/sw.js', true],
+      ['/assets/Cats-Dh54qW3f.js', false],
+      ['/assets/index.js', false],
+      ['/assets/logo.png', false],
+    ];
+    for (const [url, asDocument] of cases) {
+      const response = await server.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      expect(response.statusCode, url).toBe(200);
+      expect(response.headers['x-content-type-options'], url).toBe('nosniff');
+      for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy']) expect(name in response.headers, `${url} ${name}`).toBe(asDocument);
+    }
+  });
+
   it('serves index.html at / and leaves /api/ to the API', async () => {
     const page = await server.app.inject('/');
     expect(page.statusCode).toBe(200);

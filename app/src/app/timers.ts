@@ -28,5 +28,34 @@ export function nextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => globalThis.setTimeout(resolve, 0)));
 }
 
+/** Resolves after `ms` on the browser's clock. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => globalThis.setTimeout(resolve, ms));
+}
+
+/** Resolves once no file of the page has finished loading for `ms`: the code a screen fetches as it draws has come. */
+export function quietNetwork(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    let timer = globalThis.setTimeout(done, ms);
+    const observer = new PerformanceObserver(() => {
+      globalThis.clearTimeout(timer);
+      timer = globalThis.setTimeout(done, ms);
+    });
+    function done() {
+      observer.disconnect();
+      resolve();
+    }
+    observer.observe({ type: 'resource' });
+  });
+}
+
+/** Resolves once the browser has a moment to spare (after a second at most). */
+export function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in globalThis) requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else globalThis.setTimeout(resolve, 50);
+  });
+}
+
 /** The browser's repeating timer, for rotations that run as long as the app. */
 export const browserInterval = (run: () => void, ms: number): unknown => globalThis.setInterval(run, ms);

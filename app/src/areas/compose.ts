@@ -28,7 +28,7 @@ import type { AccountArea } from './account';
 export interface ShellPorts {
   timers: Timers;
   navigation: NavigationPort;
-  /** Settles once the first screen is painted; work it does not need waits for it. At once when not given. */
+  /** Settles once the first screen is drawn with what it asked for; work it does not need waits for it. At once when not given. */
   painted?: Promise<unknown>;
 }
 
@@ -70,6 +70,8 @@ export interface Areas {
   readonly updates: LaterArea<UpdateNoticeDeps, UpdateNotice>;
   /** The areas' start-up work, each block in its slot. */
   readonly startup: readonly StartupBlock[];
+  /** Settles once the first screen is drawn with what it asked for: what it does not show waits for it. */
+  readonly painted: Promise<unknown>;
 }
 
 export interface LiveDeps {
@@ -153,6 +155,7 @@ export function composeAreas(core: AppContext, ports: ShellPorts): Areas {
         ),
       ),
     updates: later(() => ({ offlineApp: platform.offlineApp, store: $locStore, log, boxes })),
+    painted,
     startup: [
       ...pushBlocks({
         ready: core.ionPlatform.ready,
