@@ -12,24 +12,30 @@ async function main(): Promise<void> {
   loadEnvFile();
   const config = loadConfig(process.env);
   if (cluster.isWorker) return serveAsWorker(config, options);
-  const server: RunningCompanion & Partial<Pick<RunningCluster, 'stopNow'>> = config.workers === 1 ? await startCompanion(config, options) : await startCluster(config);
-  console.log(`زنفار is running at ${server.url}/ (live updates on port ${server.live.port})`);
-
+  const starting: Promise<RunningCompanion & Partial<Pick<RunningCluster, 'stopNow'>>> = config.workers === 1 ? startCompanion(config, options) : startCluster(config);
+  let running: Awaited<typeof starting> | undefined;
+  // Listened for from the start: with several workers the first ones answer before the others
+  // have started, and a Ctrl-C then must stop the server as it would once it is running.
   onStopSignals(
     () =>
-      server.stop().then(
-        () => process.exit(),
-        (error: unknown) => {
-          console.error(`Stopping failed: ${errorCode(error)}`);
-          process.exit(1);
-        },
-      ),
+      void starting
+        .then((server) => server.stop())
+        .then(
+          () => process.exit(),
+          (error: unknown) => {
+            console.error(`Stopping failed: ${errorCode(error)}`);
+            process.exit(1);
+          },
+        ),
     () => {
       console.error('Stopped at once, without waiting for open connections');
-      server.stopNow?.();
+      // Workers still starting end with this process: the cluster's channel closes.
+      running?.stopNow?.();
       process.exit(130);
     },
   );
+  const server = (running = await starting);
+  console.log(`زنفار is running at ${server.url}/ (live updates on port ${server.live.port})`);
 }
 
 main().catch(exitOnConfigError);

@@ -331,6 +331,19 @@ describe('several workers (WORKERS)', () => {
     expect(run.stderr()).toBe('');
   });
 
+  it('stops gracefully on a Ctrl-C that comes as soon as the first worker answers, the others still starting', async () => {
+    const free = createServer();
+    await new Promise<void>((resolve) => free.listen(0, '127.0.0.1', resolve));
+    const port = (free.address() as AddressInfo).port;
+    await new Promise((resolve) => free.close(resolve));
+    const run = start({ DATA_DIR: join(root, 'data-workers-early'), WORKERS: '4', PORT: String(port) });
+    const answers = () => alone(`http://127.0.0.1:${port}`, '/api/admin/metrics').then((answer) => answer.status === 200, () => false);
+    for (const deadline = Date.now() + 15_000; !(await answers()) && Date.now() < deadline; ) await new Promise((resolve) => setTimeout(resolve, 5));
+    run.child.kill('SIGINT');
+    expect(await run.exit).toBe(0);
+    expect(run.stderr()).toBe('');
+  });
+
   it('replaces a worker that dies, and the new one answers', async () => {
     const { run, url } = await cluster('data-workers-dying', 2);
     try {
