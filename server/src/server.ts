@@ -12,6 +12,7 @@ import { guardConnections, requestTimeouts } from './guards/connections.js';
 import { crossOrigin } from './guards/cors.js';
 import { securityHeaders } from './guards/securityHeaders.js';
 import { redisPlugin } from './shared/plugin.js';
+import type { WriteCounts } from './guards/writeCounts.js';
 import { writeLimits } from './guards/writeLimits.js';
 import { livePlugin, noLiveChannels } from './live/plugin.js';
 import { noPushDelivery, type PushDelivery } from './live/push.js';
@@ -39,6 +40,8 @@ export interface ServerOptions {
   peers?: AnswerPeers;
   /** Where the stand-ins keep what they hand out; by default in this process. */
   kept?: KeptValues;
+  /** Where writes are counted against their limits; by default in this process (or Redis when set). */
+  writeCounts?: WriteCounts;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -100,7 +103,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   app.register(securityHeaders, { live });
   app.register(crossOrigin, { origins: config.corsOrigins });
   app.register(redisPlugin, { url: config.redisUrl });
-  app.register(writeLimits, { writesPerMinute: limits.writesPerMinute });
+  app.register(writeLimits, { writesPerMinute: limits.writesPerMinute, counts: options.writeCounts });
   app.register(jsonBodies);
   app.register(databasePlugin, { dataDir: config.dataDir, databaseUrl: config.databaseUrl, db: options.db });
   app.register(staticFiles, { dataDir: config.dataDir, appDir: config.appDir, live, consoleDir: options.consoleDir ?? CONSOLE_DIR });

@@ -269,11 +269,11 @@ async function inTurn(check: () => Promise<void>): Promise<void> {
 }
 
 describe('several workers (WORKERS)', () => {
-  async function cluster(dir: string, workers: number) {
+  async function cluster(dir: string, workers: number, env: Record<string, string> = {}) {
     const appDir = join(root, 'app-cluster');
     mkdirSync(appDir, { recursive: true });
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><html><head></head></html>');
-    const run = start({ DATA_DIR: join(root, dir), APP_DIR: appDir, WORKERS: String(workers) });
+    const run = start({ DATA_DIR: join(root, dir), APP_DIR: appDir, WORKERS: String(workers), ...env });
     const [, url = '', livePort = ''] = await waitFor(() => run.stdout().match(/at (http:\/\/\S+)\/ \(live updates on port (\d+)\)/) ?? undefined, 15000);
     return { run, url, livePort };
   }
@@ -342,6 +342,18 @@ describe('several workers (WORKERS)', () => {
     run.child.kill('SIGINT');
     expect(await run.exit).toBe(0);
     expect(run.stderr()).toBe('');
+  });
+
+  it('counts a client\'s writes together whichever worker takes them', async () => {
+    const { run, url } = await cluster('data-workers-writes', 2, { WRITE_LIMIT: '4' });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++) statuses.push((await alone(url, '/api/report/bug', { item_id: 1, bug_id: 1 })).status);
+      expect(statuses.map((status) => status === 429)).toEqual([false, false, false, false, true, true]);
+    } finally {
+      run.child.kill('SIGTERM');
+    }
+    expect(await run.exit).toBe(0);
   });
 
   it('replaces a worker that dies, and the new one answers', async () => {

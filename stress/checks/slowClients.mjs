@@ -31,7 +31,8 @@ async function attack(port, block, path) {
 }
 
 export async function slowClients() {
-  const server = await startServer({ env: { REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS), MAX_CLIENT_CONNECTIONS: String(CLIENT_CONNECTIONS) } });
+  // One process: the cap on one address's connections is counted per worker.
+  const server = await startServer({ env: { REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS), MAX_CLIENT_CONNECTIONS: String(CLIENT_CONNECTIONS), WORKERS: '1' } });
   try {
     const [api, live] = await Promise.all([attack(server.port, 1, '/api/settings'), attack(server.ioPort, 2, '/socket.io/?EIO=4&transport=polling')]);
 

@@ -1,4 +1,5 @@
 import type { PushNotification } from '../live/push.js';
+import type { WriteCount } from '../guards/writeCounts.js';
 import type { Kept } from '../standins/kept.js';
 
 /** What a worker tells the primary over the cluster's channel. */
@@ -15,12 +16,15 @@ export type FromWorker =
   /** Its search answers were emptied by a write: the others' must be too. */
   | { type: 'cleared' }
   /** What a stand-in keeps between requests, which may reach any worker, is kept by the primary. */
-  | { type: 'kept'; id: number; op: 'add' | 'take' | 'peek'; list: string; key: string; value?: Kept };
+  | { type: 'kept'; id: number; op: 'add' | 'take' | 'peek'; list: string; key: string; value?: Kept }
+  /** A write counted against its limit, which must hold whichever worker a client reaches. */
+  | { type: 'count'; id: number; key: string; timeWindow: number };
 
 /** What the primary tells a worker. */
 export type ToWorker =
   | { type: 'start'; livePort: number }
   | { type: 'delivered'; id: number; count: number }
   | { type: 'clear' }
-  | { type: 'kept'; id: number; value?: Kept }
+  /** The answer to a worker's 'kept' or 'count'. */
+  | { type: 'answer'; id: number; value?: Kept | WriteCount }
   | { type: 'stop' };

@@ -3,6 +3,7 @@ import { ConfigError, type Config } from '../config.js';
 import { prepareDatabase } from '../db/prepare.js';
 import { createRepositories } from '../db/repositories/index.js';
 import { STOP_GRACE_MS } from '../guards/connections.js';
+import { writeCountsHere } from '../guards/writeCounts.js';
 import { keptHere } from '../standins/kept.js';
 import { startLive, urlOf, type RunningCompanion } from '../start.js';
 import type { FromWorker, ToWorker } from './messages.js';
@@ -47,6 +48,7 @@ export async function startCluster(config: Config): Promise<RunningCluster> {
   const { subscribers } = createRepositories(db);
   const live = await startLive(config, db, (token) => subscribers.has(token));
   const kept = keptHere();
+  const counts = writeCountsHere();
   cluster.setupPrimary({ serialization: 'advanced' });
 
   const workers = new Set<Worker>();
@@ -69,9 +71,12 @@ export async function startCluster(config: Config): Promise<RunningCluster> {
       case 'kept': {
         const { id, op, list, key, value } = message;
         const done = op === 'add' && value ? kept.add(list, key, value).then(() => undefined) : op === 'take' ? kept.take(list, key) : kept.peek(list, key);
-        void done.then((answer) => tell(worker, { type: 'kept', id, value: answer }));
+        void done.then((answer) => tell(worker, { type: 'answer', id, value: answer }));
         return;
       }
+      case 'count':
+        void counts.incr(message.key, message.timeWindow).then((count) => tell(worker, { type: 'answer', id: message.id, value: count }));
+        return;
       case 'deliver':
         void Promise.resolve(live.push.deliver(message.tokens, message.notification)).then((count) => tell(worker, { type: 'delivered', id: message.id, count }));
     }

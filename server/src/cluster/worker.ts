@@ -5,13 +5,14 @@ import { openDatabase, openPostgres } from '../db/open.js';
 import { closeWithin } from '../guards/connections.js';
 import type { PushDelivery } from '../live/push.js';
 import type { LiveChannels } from '../live/server.js';
+import type { WriteCount, WriteCounts } from '../guards/writeCounts.js';
 import type { Kept, KeptValues } from '../standins/kept.js';
 import { buildServer, type ServerOptions } from '../server.js';
 import { listen } from '../start.js';
 import { onStopSignals } from '../stopSignals.js';
 import type { FromWorker, ToWorker } from './messages.js';
 
-/** How long a notification waits for the primary to say how many apps it reached, and a stand-in for what it kept. */
+/** How long a notification waits for the primary to say how many apps it reached, and a question for its answer. */
 const DELIVERY_WAIT_MS = 5000;
 
 function send(message: FromWorker, then?: () => void): void {
@@ -41,12 +42,15 @@ function primaryLive() {
   return { channels, push, delivered: (id: number, count: number) => waiting.get(id)?.(count) };
 }
 
-/** The stand-ins' kept values, held by the primary: an answer that does not come counts as nothing kept. */
-function primaryKept() {
-  const waiting = new Map<number, (value: Kept | undefined) => void>();
+/**
+ * What the primary keeps for every worker: the stand-ins' values and the write counts. An answer
+ * that does not come counts as nothing kept, and as a first write.
+ */
+function primaryState() {
+  const waiting = new Map<number, (value: unknown) => void>();
   let next = 0;
-  const ask = (op: 'add' | 'take' | 'peek', list: string, key: string, value?: Kept) =>
-    new Promise<Kept | undefined>((resolve) => {
+  const ask = (message: DistributiveOmit<Extract<FromWorker, { type: 'kept' | 'count' }>, 'id'>) =>
+    new Promise<unknown>((resolve) => {
       const id = ++next;
       const timer = setTimeout(() => waiting.delete(id) && resolve(undefined), DELIVERY_WAIT_MS);
       waiting.set(id, (answer) => {
@@ -54,15 +58,20 @@ function primaryKept() {
         waiting.delete(id);
         resolve(answer);
       });
-      send({ type: 'kept', id, op, list, key, value });
+      send({ ...message, id });
     });
   const kept: KeptValues = {
-    add: async (list, key, value) => void (await ask('add', list, key, value)),
-    take: async <T extends Kept>(list: string, key: string) => (await ask('take', list, key)) as T | undefined,
-    peek: async <T extends Kept>(list: string, key: string) => (await ask('peek', list, key)) as T | undefined,
+    add: async (list, key, value) => void (await ask({ type: 'kept', op: 'add', list, key, value })),
+    take: async <T extends Kept>(list: string, key: string) => (await ask({ type: 'kept', op: 'take', list, key })) as T | undefined,
+    peek: async <T extends Kept>(list: string, key: string) => (await ask({ type: 'kept', op: 'peek', list, key })) as T | undefined,
   };
-  return { kept, answered: (id: number, value: Kept | undefined) => waiting.get(id)?.(value) };
+  const writeCounts: WriteCounts = {
+    incr: async (key, timeWindow) => ((await ask({ type: 'count', key, timeWindow })) as WriteCount | undefined) ?? { current: 1, ttl: timeWindow },
+  };
+  return { kept, writeCounts, answered: (id: number, value: unknown) => waiting.get(id)?.(value) };
 }
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /**
  * One worker of the cluster: HTTP over the database the primary has already prepared and
@@ -72,7 +81,7 @@ function primaryKept() {
  */
 export function serveAsWorker(config: Config, options: Pick<ServerOptions, 'logger'>): void {
   const live = primaryLive();
-  const kept = primaryKept();
+  const shared = primaryState();
   let app: FastifyInstance | undefined;
   let clearHere = () => {};
   const peers: AnswerPeers = {
@@ -94,7 +103,7 @@ export function serveAsWorker(config: Config, options: Pick<ServerOptions, 'logg
   async function serve(livePort: number): Promise<void> {
     try {
       const db = config.databaseUrl ? openPostgres(config.databaseUrl) : openDatabase(config.dataDir, true);
-      const started = buildServer({ ...config, ioPort: livePort }, { db, logger: options.logger, live: live.channels, push: live.push, peers, kept: kept.kept });
+      const started = buildServer({ ...config, ioPort: livePort }, { db, logger: options.logger, live: live.channels, push: live.push, peers, kept: shared.kept, writeCounts: shared.writeCounts });
       app = started;
       await started.ready();
       await listen('PORT', config.port, config, () => started.listen({ host: config.host, port: config.port }));
@@ -109,7 +118,7 @@ export function serveAsWorker(config: Config, options: Pick<ServerOptions, 'logg
     if (message.type === 'start') void serve(message.livePort);
     else if (message.type === 'delivered') live.delivered(message.id, message.count);
     else if (message.type === 'clear') clearHere();
-    else if (message.type === 'kept') kept.answered(message.id, message.value);
+    else if (message.type === 'answer') shared.answered(message.id, message.value);
     else if (message.type === 'stop') stop();
   });
   // A Ctrl-C reaches the whole process group: each worker stops as the primary does.

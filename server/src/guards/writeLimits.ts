@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
+import { writeCountStore, type WriteCounts } from './writeCounts.js';
 
 /** Methods that only read: never limited, so browsing and the bench go as fast as the server can answer. */
 export const READ_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -17,8 +18,8 @@ const CLIENTS_KEPT = 10_000;
  * default below, or what its `config.rateLimit` says (`false` for none). Past the limit it answers
  * 429 with a JSON error and Retry-After, before the body is read.
  */
-export const writeLimits = fp<{ writesPerMinute: number }>(
-  async (app, { writesPerMinute }) => {
+export const writeLimits = fp<{ writesPerMinute: number; counts?: WriteCounts }>(
+  async (app, { writesPerMinute, counts }) => {
     // Runs before the rate-limit plugin's own onRoute hook, which attaches a limit to each route that has a `config.rateLimit`.
     app.addHook('onRoute', (route) => {
       const given: unknown = route.config?.rateLimit;
@@ -27,9 +28,10 @@ export const writeLimits = fp<{ writesPerMinute: number }>(
     });
     await app.register(rateLimit, {
       global: false,
-      // Shared by every instance on one Redis, so a client cannot write more by being sent to another.
-      // Should Redis drop, writes go through unlimited rather than failing.
-      ...(app.redis ? { redis: app.redis, nameSpace: 'zanfar:writes:', skipOnError: true } : {}),
+      // Shared by every instance on one Redis, so a client cannot write more by being sent to another
+      // (should Redis drop, writes go through unlimited rather than failing); without Redis, shared
+      // by the workers of one server through the first process.
+      ...(app.redis ? { redis: app.redis, nameSpace: 'zanfar:writes:', skipOnError: true } : counts ? { store: writeCountStore(counts) } : {}),
       max: writesPerMinute,
       timeWindow: 60_000,
       errorResponseBuilder: (_request, context) =>
