@@ -48,6 +48,8 @@ export interface Limits {
   clientConnections: number;
   /** Writes (any method but GET, HEAD and OPTIONS) per minute, per client address and route. */
   writesPerMinute: number;
+  /** Free listings and feedback per minute, per client address and route: a person sends a few, a script hundreds. */
+  contributionsPerMinute: number;
 }
 
 /** The native builds' web views: Capacitor's iOS and Android origins. */
@@ -127,12 +129,16 @@ function origins(env: Env, name: string): string[] {
   });
 }
 
+/** What one client address may send to a contribution route in a minute by default. */
+export const CONTRIBUTIONS_A_MINUTE = 5;
+
 function limits(env: Env): Limits {
   return {
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
     idleTimeoutMs: wholeNumber(env, 'IDLE_TIMEOUT_MS', 60_000, 100, 3_600_000),
     clientConnections: wholeNumber(env, 'MAX_CLIENT_CONNECTIONS', 128, 1, 100_000),
     writesPerMinute: wholeNumber(env, 'WRITE_LIMIT', 30, 1, 1_000_000),
+    contributionsPerMinute: wholeNumber(env, 'CONTRIBUTION_LIMIT', CONTRIBUTIONS_A_MINUTE, 1, 1_000_000),
   };
 }
 

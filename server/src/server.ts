@@ -109,7 +109,7 @@ export function buildServer(config: Config, options: ServerOptions = {}): Fastif
   app.register(staticFiles, { dataDir: config.dataDir, appDir: config.appDir, live, consoleDir: options.consoleDir ?? CONSOLE_DIR });
   app.register(repositoriesPlugin);
   app.register(livePlugin, { channels: options.live ?? noLiveChannels, push: options.push ?? noPushDelivery });
-  app.register(apiRoutes, { prefix: '/api', adminToken: config.adminToken, ads: config.ads, peers: options.peers });
+  app.register(apiRoutes, { prefix: '/api', adminToken: config.adminToken, ads: config.ads, peers: options.peers, contributionsPerMinute: limits.contributionsPerMinute });
   if (config.standins) {
     app.register(radioStandins, { prefix: '/standins/radio' });
     app.register(palweatherStandin, { prefix: '/standins/palweather', key: config.palweatherKey });

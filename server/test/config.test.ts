@@ -15,7 +15,7 @@ describe('loadConfig', () => {
       appDir: join(repo, 'app', 'dist'),
       adminToken: SERVICE_KEYS.ADMIN_TOKEN,
       corsOrigins: ['capacitor://localhost', 'https://localhost'],
-      limits: { requestTimeoutMs: 10_000, idleTimeoutMs: 60_000, clientConnections: 128, writesPerMinute: 30 },
+      limits: { requestTimeoutMs: 10_000, idleTimeoutMs: 60_000, clientConnections: 128, writesPerMinute: 30, contributionsPerMinute: 5 },
       standins: true,
       palweatherKey: SERVICE_KEYS.PALWEATHER_KEY,
       currencylayerKey: SERVICE_KEYS.CURRENCYLAYER_KEY,

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE } from '../src/db/open.js';
-import { CONTRIBUTIONS_A_MINUTE } from '../src/api/writeLimits.js';
+import { CONTRIBUTIONS_A_MINUTE } from '../src/config.js';
 import { build, SERVICE_KEYS } from './helpers.js';
 
 /** An announcement, with what another connection to the database saw when it was made. */
@@ -212,6 +212,16 @@ describe('the rate limit', () => {
     expect(statuses.filter((status) => status === 201)).toHaveLength(CONTRIBUTIONS_A_MINUTE);
     expect(statuses.filter((status) => status === 429)).toHaveLength(200 - CONTRIBUTIONS_A_MINUTE);
     expect(await count('feedback')).toBe(before + CONTRIBUTIONS_A_MINUTE);
+  });
+});
+
+describe('CONTRIBUTION_LIMIT', () => {
+  const limited = build({ env: { CONTRIBUTION_LIMIT: '2' } });
+
+  it('sets how many contributions one address may send a minute', async () => {
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await limited.app.inject({ method: 'POST', url: '/api/feedback', remoteAddress: '203.0.113.9', payload: FEEDBACK })).statusCode);
+    expect(statuses).toEqual([201, 201, 429]);
   });
 });
 

@@ -32,13 +32,18 @@ export interface ServerOptions {
   ads?: boolean;
 }
 
-const adsSetting = ({ ads = false }: ServerOptions) => ({ ADS: ads ? 'on' : 'off' });
+/**
+ * Every test writes from the one address of the browser and the test runner, many within a
+ * minute: the default limits of writes per route would refuse them. The limits have tests of their
+ * own (server tests, `npm run stress`).
+ */
+const settings = ({ ads = false }: ServerOptions) => ({ ADS: ads ? 'on' : 'off', WRITE_LIMIT: '1000', CONTRIBUTION_LIMIT: '1000' });
 
 /** Starts the built companion server on free ports with a fresh database. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zanfar-e2e-'));
   const start = (ports?: { port: number; ioPort: number }) =>
-    startCompanionServer({ dataDir, appDir: join(repo, 'app/dist'), timeoutMs: 20_000, env: adsSetting(options), ...ports });
+    startCompanionServer({ dataDir, appDir: join(repo, 'app/dist'), timeoutMs: 20_000, env: settings(options), ...ports });
   let server: Awaited<ReturnType<typeof start>> | undefined = await start();
   const { port, ioPort, url } = server;
   // Each start draws an operator's token of its own.
@@ -80,7 +85,7 @@ export async function startServerInProcess(options: ServerOptions = {}): Promise
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     APP_DIR: join(repo, 'app/dist'),
-    ...adsSetting(options),
+    ...settings(options),
   };
   const config = loadConfig(env);
   const server = await startCompanion(config);

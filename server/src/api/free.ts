@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { freeListingBody, withoutEmpty } from './contributionBodies.js';
 import { freeListing } from './records.js';
 import { responses } from './schemas.js';
-import { CONTRIBUTIONS_A_MINUTE, perAddress } from './writeLimits.js';
+import { perAddress } from './writeLimits.js';
 
 interface FreeListingBody {
   data: {
@@ -19,12 +19,12 @@ interface FreeListingBody {
 }
 
 /** A professional asks to be listed; the request waits for the operator (api/admin/contributions.ts). */
-export const freeListingRoutes: FastifyPluginAsync = async (app) => {
+export const freeListingRoutes: FastifyPluginAsync<{ contributionsPerMinute: number }> = async (app, { contributionsPerMinute }) => {
   const { freeListings } = app.repositories;
 
   app.post<{ Body: FreeListingBody }>(
     '/new',
-    { config: perAddress(CONTRIBUTIONS_A_MINUTE), schema: { body: freeListingBody, response: responses(freeListing, 201) } },
+    { config: perAddress(contributionsPerMinute), schema: { body: freeListingBody, response: responses(freeListing, 201) } },
     async (request, reply) => {
       // `source` is always "mobile", and both time stamps are the moment of sending: the first is kept as written.
       const { name, phone_num, mobile_num, address, category_id, city_id, created_at } = withoutEmpty(request.body.data);

@@ -21,7 +21,10 @@ import { userRoutes } from './users.js';
  * Every resource under /api/; the operator's under /api/admin/, behind the token. `ads` switches
  * the ads on; `peers`: the server's other processes, whose search answers a write here empties.
  */
-export const apiRoutes: FastifyPluginAsync<{ adminToken: string; ads: boolean; peers?: AnswerPeers }> = async (app, { adminToken, ads, peers }) => {
+export const apiRoutes: FastifyPluginAsync<{ adminToken: string; ads: boolean; peers?: AnswerPeers; contributionsPerMinute: number }> = async (
+  app,
+  { adminToken, ads, peers, contributionsPerMinute },
+) => {
   await app.register(searchAnswersPlugin, { peers });
   await app.register(settingsRoutes, { prefix: '/settings', ads });
   await app.register(countryRoutes, { prefix: '/countries' });
@@ -34,8 +37,8 @@ export const apiRoutes: FastifyPluginAsync<{ adminToken: string; ads: boolean; p
   await app.register(offerRoutes, { prefix: '/offers' });
   await app.register(adRoutes, { prefix: '/ads', ads });
   await app.register(roadRoutes, { prefix: '/roads' });
-  await app.register(freeListingRoutes, { prefix: '/free' });
-  await app.register(feedbackRoutes, { prefix: '/feedback' });
+  await app.register(freeListingRoutes, { prefix: '/free', contributionsPerMinute });
+  await app.register(feedbackRoutes, { prefix: '/feedback', contributionsPerMinute });
   await app.register(userRoutes, { prefix: '/users' });
   await app.register(subscriberRoutes, { prefix: '/subscribers' });
   await app.register(pushRoutes, { prefix: '/push' });

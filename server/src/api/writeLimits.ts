@@ -1,6 +1,3 @@
-/** What one client address may send to a contribution route in a minute: a person sends a few, a script hundreds. */
-export const CONTRIBUTIONS_A_MINUTE = 5;
-
 /**
  * A route's config: at most `max` requests a minute from one client address, counted per route, in
  * place of the default every write route gets (guards/writeLimits.ts). A request over the limit is
