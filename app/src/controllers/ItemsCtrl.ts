@@ -12,7 +12,7 @@ import type { Logger } from '@/services/logger';
 import type { Id, RestApi } from '@/services/restApi';
 import type { Socket } from '@/services/socket';
 import { MISSING_CATEGORY } from './CatsCtrl';
-import { ALL_CITIES, type ActiveCity, type AllCities, type CityChoice } from './CityPickerCtrl';
+import { ALL_CITIES, chooseCity, type ActiveCity, type AllCities, type CityChoice } from './CityPickerCtrl';
 
 /** The live event that brings a newly created entry, whatever its category or city. */
 export const SERVER_CREATED = 'test-channel:app.server-created';
@@ -129,20 +129,9 @@ export function createItemsCtrl(deps: ItemsCtrlDeps) {
 
     /** Restarts the list for the choice; pages still under way for the old choice are dropped. */
     setCity(choice: CityChoice): Promise<PageOutcome> {
-      if (choice === ALL_CITIES) {
-        state.activeCity = ALL_CITIES;
-        delete state.filters.city_id;
-        state.cityName = MESSAGE_STRINGS.all_cities;
-        state.cityId = ALL_CITIES;
-      } else {
-        state.activeCity = choice.id;
-        state.cityId = choice.id;
-        state.cityName = choice.name;
-        state.filters.city_id = choice.id;
-      }
-      const loading = pager.start(null);
-      closeCitySet();
-      return loading;
+      chooseCity(state, choice);
+      state.cityId = state.activeCity;
+      return pager.start(null);
     },
 
     showCitySet() {
